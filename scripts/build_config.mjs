@@ -1,0 +1,17 @@
+// Chooses the build configuration and encodes it the way the app embeds it:
+// the file's own bytes as base64url, padded with "=".
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const DEFAULT_CONFIG_FILE = 'config/demo.json';
+
+export function encodeConfigBytes(bytes) {
+  return Buffer.from(bytes).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** The encoded configuration for this build, from the environment or the default file. */
+export function encodedBuildConfig(env = process.env, root = process.cwd()) {
+  if (env.VELTO_BUILD_CONFIG) return env.VELTO_BUILD_CONFIG.trim();
+  const file = resolve(root, env.VELTO_BUILD_CONFIG_FILE || DEFAULT_CONFIG_FILE);
+  return encodeConfigBytes(readFileSync(file));
+}

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { log, LogMessageType } from '../logger/internal_logger';
+import { GetAnyValue, type Kind, type KindTypes } from './get_any_value';
+import { decodeJsonObject } from './json_codec';
+
+const obj = decodeJsonObject(
+  '{"text":"hi","whole":55,"realWhole":55.0,"frac":12.5,"textNum":"12","textBool":"true","yes":true,"nil":null,' +
+    '"list":[1,"a",{}],"obj":{"k":1},"big":1234567890123456789}',
+);
+
+const warnings = () => log.messages.filter((m) => m.type === LogMessageType.warning).map((m) => m.text.slice(13));
+
+describe('GetAnyValue._take', () => {
+  beforeEach(() => log.clear());
+
+  type Case<K extends Kind> = [string, K, KindTypes[K], unknown, string | null];
+  const cases: Case<Kind>[] = [
+    ['absent', 'string', 'd', 'd', null],
+    ['text', 'string', '', 'hi', null],
+    ['whole', 'int', 0, 55, null],
+    ['whole', 'real', 0, 55, null],
+    ['realWhole', 'real', 0, 55, null],
+    ['frac', 'real', 0, 12.5, null],
+    ['frac', 'int', 0, 0, 'Value type MISMATCH for key=frac, using default value="0"'],
+    ['realWhole', 'int', 7, 7, 'Value type MISMATCH for key=realWhole, using default value="7"'],
+    ['textNum', 'int', 0, 0, 'Value type MISMATCH for key=textNum, using default value="0"'],
+    ['textNum', 'real', 0, 0, 'Value type MISMATCH for key=textNum, using default value="0.0"'],
+    ['textBool', 'bool', false, false, 'Value type MISMATCH for key=textBool, using default value="false"'],
+    ['yes', 'bool', false, true, null],
+    ['nil', 'string?', 'x', null, null],
+    ['nil', 'int?', 3, null, null],
+    ['nil', 'null', null, null, null],
+    ['nil', 'string', '', '', 'Value type MISMATCH for key=nil, using default value=""'],
+    ['text', 'null', null, null, 'Value type MISMATCH for key=text, using default value="null"'],
+    ['list', 'list', [], [1, 'a', new Map()], null],
+    ['obj', 'list', [], [], 'Value type MISMATCH for key=obj, using default value="[]"'],
+    ['list', 'map', new Map(), new Map(), 'Value type MISMATCH for key=list, using default value="{}"'],
+    ['obj', 'map', new Map(), new Map([['k', 1]]), null],
+    ['big', 'bigint', 0n, 1234567890123456789n, null],
+    ['whole', 'bigint', 0n, 55n, null],
+    ['big', 'int', 0, 0, 'Value type MISMATCH for key=big, using default value="0"'],
+  ];
+
+  it.each(cases)('%s as %s (case %#)', (key, kind, def, expected, warning) => {
+    expect(GetAnyValue._take(obj, key, kind, def)).toEqual(expected);
+    expect(warnings()).toEqual(warning === null ? [] : [warning]);
+  });
+
+  it('shorthands read through the same rules', () => {
+    expect(GetAnyValue.real(obj, 'whole', 0)).toBe(55);
+    expect(GetAnyValue.strOrNull(obj, 'absent')).toBeNull();
+    expect(GetAnyValue.map(obj, 'absent').size).toBe(0);
+    expect(warnings()).toEqual([]);
+  });
+});

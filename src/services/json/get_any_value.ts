@@ -1,0 +1,80 @@
+/**
+ * Lenient reading of decoded JSON: a missing entry gives the caller's default,
+ * an entry of another kind gives the default and a warning. Nothing is converted.
+ */
+import { log } from '../logger/internal_logger';
+import { formatReal, isRealLiteral, type JsonObject, type JsonValue } from './json_codec';
+
+export interface KindTypes {
+  string: string;
+  int: number;
+  real: number;
+  bool: boolean;
+  list: JsonValue[];
+  map: JsonObject;
+  bigint: bigint;
+  'string?': string | null;
+  'int?': number | null;
+  null: null;
+}
+export type Kind = keyof KindTypes;
+
+function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string';
+    case 'string?':
+      return value === null || typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value) && !isRealLiteral(obj, key);
+    case 'int?':
+      return value === null || (typeof value === 'number' && Number.isSafeInteger(value) && !isRealLiteral(obj, key));
+    case 'real':
+      // A whole number is accepted where a real is wanted: 55 reads as 55.0.
+      return typeof value === 'number';
+    case 'bigint':
+      return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value) && !isRealLiteral(obj, key));
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'list':
+      return Array.isArray(value);
+    case 'map':
+      return value instanceof Map;
+    case 'null':
+      return value === null;
+  }
+}
+
+/** Text form of a default in the mismatch warning: lists as [..], maps as {..}, null as null. */
+function defaultText(value: unknown, kind?: Kind): string {
+  if (value === null || value === undefined) return 'null';
+  if (kind === 'real' && typeof value === 'number' && Number.isFinite(value)) return formatReal(value);
+  if (Array.isArray(value)) return `[${value.map((v) => defaultText(v)).join(', ')}]`;
+  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${k}: ${defaultText(v)}`).join(', ')}}`;
+  return String(value);
+}
+
+export namespace GetAnyValue {
+  export function _take<K extends Kind>(obj: JsonObject, key: string, kind: K, defaultValue: KindTypes[K]): KindTypes[K] {
+    if (!obj.has(key)) return defaultValue;
+    const value = obj.get(key) as JsonValue;
+    if (matches(obj, key, value, kind)) {
+      if (kind === 'bigint' && typeof value === 'number') return BigInt(value) as KindTypes[K];
+      return value as KindTypes[K];
+    }
+    log.warn('Value type MISMATCH for key={}, using default value="{}"', [key, defaultText(defaultValue, kind)]);
+    return defaultValue;
+  }
+
+  export const str = (obj: JsonObject, key: string, def: string): string => _take(obj, key, 'string', def);
+  export const int = (obj: JsonObject, key: string, def: number): number => _take(obj, key, 'int', def);
+  export const real = (obj: JsonObject, key: string, def: number): number => _take(obj, key, 'real', def);
+  export const bool = (obj: JsonObject, key: string, def: boolean): boolean => _take(obj, key, 'bool', def);
+  export const list = (obj: JsonObject, key: string, def: JsonValue[] = []): JsonValue[] => _take(obj, key, 'list', def);
+  export const map = (obj: JsonObject, key: string, def: JsonObject = new Map()): JsonObject => _take(obj, key, 'map', def);
+  export const bigint = (obj: JsonObject, key: string, def: bigint): bigint => _take(obj, key, 'bigint', def);
+  export const strOrNull = (obj: JsonObject, key: string, def: string | null = null): string | null =>
+    _take(obj, key, 'string?', def);
+  export const intOrNull = (obj: JsonObject, key: string, def: number | null = null): number | null =>
+    _take(obj, key, 'int?', def);
+}

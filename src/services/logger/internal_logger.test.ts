@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { InternalLogger, LogMessageType } from './internal_logger';
+
+const at = new Date(2026, 0, 2, 9, 5, 7, 42);
+const make = () => new InternalLogger(() => at);
+
+describe('InternalLogger', () => {
+  it('fills placeholders left to right after the local time', () => {
+    const logger = make();
+    logger.info('Task [{}] finished in {}ms.', ['X', 12]);
+    expect(logger.messages).toEqual([{ type: LogMessageType.info, text: '09:05:07.042 Task [X] finished in 12ms.' }]);
+  });
+
+  it('never reads braces inside an argument as a placeholder', () => {
+    const logger = make();
+    logger.debug('{} and {}', ['a{}b', 'c']);
+    logger.warn('only {}', []);
+    expect(logger.messages.map((m) => m.text.slice(13))).toEqual(['a{}b and c', 'only {}']);
+    expect(logger.messages[1]?.type).toBe(LogMessageType.warning);
+  });
+
+  it('error keeps the braces of a finished text', () => {
+    const logger = make();
+    logger.error('value {} stays');
+    expect(logger.messages[0]).toEqual({ type: LogMessageType.error, text: '09:05:07.042 value {} stays' });
+  });
+
+  it.each([
+    [1024, 1024, false],
+    [1025, 1027, true],
+    [3000, 1027, true],
+  ])('a line of %d characters is stored as %d', (length, stored, cut) => {
+    const logger = make();
+    logger.info('x'.repeat(length - 13));
+    const text = logger.messages[0]!.text;
+    expect(text.length).toBe(stored);
+    expect(text.endsWith('...')).toBe(cut);
+  });
+
+  it('exception writes exactly two error lines: the error, then its trace', () => {
+    const logger = make();
+    logger.exception(new TypeError('boom'), 'trace line');
+    expect(logger.messages).toEqual([
+      { type: LogMessageType.error, text: '09:05:07.042 TypeError: boom' },
+      { type: LogMessageType.error, text: '09:05:07.042 trace line' },
+    ]);
+  });
+
+  it('masks protected credentials wherever they would appear', () => {
+    const logger = make();
+    logger.protect('s3cr3t-token');
+    logger.info('👉🏾 /auth/?token={}', ['s3cr3t-token']);
+    logger.error('failed for s3cr3t-token twice: s3cr3t-token');
+    expect(logger.exportText()).toBe('09:05:07.042 👉🏾 /auth/?token=***\n09:05:07.042 failed for *** twice: ***');
+  });
+});

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+/** The build configuration, base64url-encoded, embedded at build time. */
+declare const __VELTO_BUILD_CONFIG__: string;
+
+/** The application's version text, from package.json at build time. */
+declare const __VELTO_APP_VERSION__: string;

@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config';
+import base from './vitest.config';
+
+// Benchmarks run as plain test files that print their ratios; they never fail on timing.
+export default defineConfig({
+  ...base,
+  test: { ...base.test, include: ['bench/**/*.bench.ts'], testTimeout: 120_000 },
+});
