@@ -1,0 +1,135 @@
+/**
+ * Answers repeated GET requests from the reply store while the stored reply is
+ * younger than its rule allows. Rules come from the build configuration: the
+ * first rule whose URL fragment occurs in the address decides; no rule, no
+ * caching. A fresh reply is answered without the network and no reply stage
+ * runs for it. Failures never reach the store (the API interceptor rejects
+ * them before this stage), and replies of "/auth/" paths are never cached:
+ * they carry tokens, codes and the session.
+ */
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { log, type ILogger } from '../services/logger/internal_logger';
+import { isCachedReply, markCachedReply, rawBodyOf } from './http_client';
+import { maskAddress } from './log_masking';
+import { ReplyCache, type ReplyStore, type StoredReply } from './reply_cache';
+
+/** One cache rule; `CacheTimeoutEntry` of the settings fits. */
+export interface CacheRule {
+  readonly urlFragment: string;
+  readonly minutes: number;
+}
+
+export interface CacheInterceptorOptions {
+  logger?: ILogger;
+  /** The local clock, ms since the epoch. */
+  now?: () => number;
+}
+
+const MINUTE_MS = 60_000;
+
+function isAuthAddress(address: string): boolean {
+  try {
+    return new URL(address).pathname.includes('/auth/');
+  } catch {
+    return true; // an address we cannot read is not one to cache
+  }
+}
+
+function isGet(config: InternalAxiosRequestConfig): boolean {
+  return (config.method ?? 'get').toLowerCase() === 'get';
+}
+
+export class CacheInterceptor {
+  private readonly logger: ILogger;
+  private readonly now: () => number;
+
+  constructor(
+    readonly store: ReplyStore,
+    readonly timeouts: readonly CacheRule[],
+    options: CacheInterceptorOptions = {},
+  ) {
+    this.logger = options.logger ?? log;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** As start-up builds it: the store opened in IndexedDB, the rules of the settings. */
+  static async open(
+    settings: { readonly cachePath: string; readonly cacheTimeouts: readonly CacheRule[] },
+    options: CacheInterceptorOptions & { database?: string } = {},
+  ): Promise<CacheInterceptor> {
+    (options.logger ?? log).debug('Using {} folder for http cache', [settings.cachePath]);
+    const store = await ReplyCache.open(options.database);
+    return new CacheInterceptor(store, settings.cacheTimeouts, options);
+  }
+
+  /** The first rule whose fragment occurs in the address (case-sensitive). */
+  ruleFor(address: string): CacheRule | undefined {
+    if (this.timeouts.length === 0 || isAuthAddress(address)) return undefined;
+    return this.timeouts.find((rule) => address.includes(rule.urlFragment));
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const address = config.url ?? '';
+    if (!isGet(config)) return config;
+    const rule = this.ruleFor(address);
+    if (!rule) return config;
+    let stored: StoredReply | undefined;
+    try {
+      stored = await this.store.read(address);
+    } catch (error) {
+      this.logger.warn('Http cache unreadable, asking the server: {}', [error]);
+      return config;
+    }
+    if (!stored) return config;
+    const ageMinutes = Math.trunc((this.now() - stored.storedAt) / MINUTE_MS);
+    if (ageMinutes < rule.minutes) {
+      this.logger.debug('Cache for {} used', [maskAddress(address)]);
+      const reply = stored;
+      config.adapter = async (request) => {
+        const answer: AxiosResponse = {
+          data: reply.body,
+          status: reply.status,
+          statusText: reply.statusText,
+          headers: new AxiosHeaders({ ...reply.headers }),
+          config: request,
+          request: {},
+        };
+        markCachedReply(answer);
+        return answer;
+      };
+      return config;
+    }
+    this.logger.debug('Obsolete cache for {}. Removing...', [maskAddress(address)]);
+    try {
+      await this.store.remove(address);
+      this.logger.debug('Cache removed');
+    } catch (error) {
+      this.logger.warn('Http cache entry not removed: {}', [error]);
+    }
+    return config;
+  }
+
+  async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+    if (isCachedReply(reply) || !isGet(reply.config)) return reply;
+    const address = reply.config.url ?? '';
+    const body = rawBodyOf(reply);
+    if (body === undefined || !this.ruleFor(address)) return reply;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(AxiosHeaders.from(reply.headers as AxiosHeaders).toJSON())) {
+      // An old session cookie must never come back from the cache.
+      if (typeof value === 'string' && name.toLowerCase() !== 'set-cookie') headers[name] = value;
+    }
+    try {
+      await this.store.write(address, { status: reply.status, statusText: reply.statusText, headers, body, storedAt: this.now() });
+    } catch (error) {
+      this.logger.warn('Http cache entry not stored: {}', [error]);
+    }
+    return reply;
+  }
+
+  /** Appends both stages to the client's chain; the error stage passes through. */
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use((reply) => this.onResponse(reply));
+  }
+}

@@ -1,0 +1,240 @@
+/**
+ * The one road to the servers.
+ *
+ * Usage (operations of the API adapter):
+ *
+ *   const transport = new HttpTransport({ client, cookieJar, settings, cache, identity });
+ *   const reply = await transport.GET('/order/close', [['rating', '5'], ['message', null]]);
+ *   // reply: the decoded body (a JsonObject, for autocomplete a JSON array),
+ *   // or null when the request was cancelled through its AbortSignal:
+ *   const places = await transport.GET('/geocode/reverse', [['data', jsonParam(...)]], controller.signal);
+ *
+ * - params: ordered [key, value] pairs; null or "" is sent as the bare key; an
+ *   empty list sends an empty query ("...?"), no list sends no query. Build
+ *   values with `intParam`, `realParam` (keeps ".0"), `jsonParam` from
+ *   query_encoder.ts.
+ * - Failures: a server failure throws its `ApiError` heir (exceptions.ts); a
+ *   transport failure throws the client's AxiosError after one repeat (none
+ *   for the state-changing paths of NOT_REPEATED_PATHS); "AUTH_REQUIRED"
+ *   first re-authenticates once at "/auth/" with the injected identity.
+ * - `GET_BY_URL` / `POST` serve absolute addresses (the map-tiles provider).
+ */
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { CookieJar } from 'tough-cookie';
+import { encodeJson, type JsonValue, type JsonWritable } from '../services/json/json_codec';
+import { log, LogMessageType, type ILogger } from '../services/logger/internal_logger';
+import { ApiInterceptor } from './api_interceptor';
+import type { CacheInterceptor } from './cache_interceptor';
+import { ApiError, NotAuthorized } from './exceptions';
+import { isCachedReply, isTransportError, platformOf, transportErrorKind } from './http_client';
+import { maskAddress, paramsText, replyText } from './log_masking';
+import { apiAddress, intParam, type EndpointAddress, type QueryParams } from './query_encoder';
+
+/** The decoded reply body: JSON for JSON replies, the text otherwise. */
+export type HttpReplyBody = JsonValue;
+
+/** The stored account identity; either part may be missing. */
+export interface ApiIdentity {
+  readonly clientId: number | bigint | null;
+  readonly token: string | null;
+}
+
+/** Reads the identity of the current state when a re-authentication needs it. */
+export type IdentityProvider = () => ApiIdentity | null | undefined;
+
+export interface HttpTransportOptions {
+  client: AxiosInstance;
+  /** The in-memory jar of a Node process; in a browser the platform keeps cookies. */
+  cookieJar?: CookieJar | null;
+  settings: { readonly apiEndpoint: EndpointAddress };
+  cache?: CacheInterceptor | null;
+  identity: IdentityProvider;
+  logger?: ILogger;
+}
+
+export interface PostOptions {
+  headers?: Readonly<Record<string, string>>;
+}
+
+export const AUTH_PATH = '/auth/';
+
+/**
+ * Operations that change server state: a lost reply must not make a second
+ * order, card binding, promo activation, chat message or saved place, so a
+ * transport failure of these reaches the caller without a repeat.
+ */
+export const NOT_REPEATED_PATHS: ReadonlySet<string> = new Set([
+  '/order/make',
+  '/order/card/bind',
+  '/auth/promo/activate',
+  '/auth/customers/cards/bind',
+  '/chat/message/send',
+  '/order/places/add',
+]);
+
+// One counter per process: numbers are unique and follow the order requests start in.
+let nextRequestNumber = 1;
+
+/** The request number as logged: at least two digits ("07", "42", "100"). */
+export function requestNumberText(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Sends the jar's cookies with each request and keeps every cookie a reply sets. */
+export class CookieManager {
+  constructor(private readonly jar: CookieJar) {}
+
+  install(client: AxiosInstance): void {
+    client.interceptors.request.use(async (config) => {
+      const cookies = await this.jar.getCookieString(config.url ?? '');
+      if (cookies) config.headers.set('Cookie', cookies);
+      return config;
+    });
+    client.interceptors.response.use(
+      async (reply) => {
+        if (!isCachedReply(reply)) await this.keep(reply);
+        return reply;
+      },
+      async (error: unknown) => {
+        const reply = (error as { response?: AxiosResponse }).response;
+        if (reply) await this.keep(reply);
+        throw error;
+      },
+    );
+  }
+
+  private async keep(reply: AxiosResponse): Promise<void> {
+    const header: unknown = reply.headers?.['set-cookie'];
+    const cookies = Array.isArray(header) ? header : typeof header === 'string' ? [header] : [];
+    for (const cookie of cookies) {
+      await this.jar.setCookie(String(cookie), reply.config.url ?? '', { ignoreError: true });
+    }
+  }
+}
+
+export class HttpTransport {
+  readonly client: AxiosInstance;
+  readonly cookieJar: CookieJar | null;
+  readonly settings: { readonly apiEndpoint: EndpointAddress };
+  readonly cache: CacheInterceptor | null;
+  private readonly identity: IdentityProvider;
+  private readonly logger: ILogger;
+
+  constructor(options: HttpTransportOptions) {
+    this.client = options.client;
+    this.cookieJar = options.cookieJar ?? null;
+    this.settings = options.settings;
+    this.cache = options.cache ?? null;
+    this.identity = options.identity;
+    this.logger = options.logger ?? log;
+    // Chain order: cookies, server failures, cache.
+    if (this.cookieJar && platformOf(this.client) === 'node') new CookieManager(this.cookieJar).install(this.client);
+    new ApiInterceptor().install(this.client);
+    this.cache?.install(this.client);
+  }
+
+  /** A back-end operation: GET of the path under the endpoint's prefix. */
+  GET(path: string, params?: QueryParams | null, cancel?: AbortSignal): Promise<HttpReplyBody | null> {
+    return this.query(path, params, cancel);
+  }
+
+  /** The numbered request procedure. */
+  async query(path: string, params?: QueryParams | null, cancel?: AbortSignal): Promise<HttpReplyBody | null> {
+    const number = requestNumberText(nextRequestNumber++);
+    const endpoint = this.settings.apiEndpoint;
+    const address = apiAddress(endpoint, path, params);
+    this.debug(number, `👉🏾 ${endpoint.pathPrefix}${path}`);
+    if (params) this.debug(number, `   ${paramsText(path, params)}`);
+    let body: HttpReplyBody;
+    try {
+      body = await this.send(address, cancel);
+    } catch (error) {
+      return this.afterFailure(error, path, address, cancel);
+    }
+    this.debug(number, `👈 ${replyText(path, body)}`);
+    return body;
+  }
+
+  /** GET of an absolute address; every failure is logged and gives null. */
+  GET_BY_URL(url: string): Promise<HttpReplyBody | null> {
+    return this.getQuery(url);
+  }
+
+  /** POST of a JSON body to an absolute address; a failure reaches the caller. */
+  POST(url: string, body: JsonWritable, options: PostOptions = {}): Promise<HttpReplyBody> {
+    return this.postQuery(url, body, options);
+  }
+
+  /** One numbered line: two blanks, the number, three blanks, the text. */
+  debug(number: string, text: string): void {
+    this.logger.debug('{} {} {} {}', [' ', number, ' ', text]);
+  }
+
+  private async afterFailure(error: unknown, path: string, address: string, cancel?: AbortSignal): Promise<HttpReplyBody | null> {
+    // A request to "/auth/" never re-authenticates again: its NotAuthorized reaches the caller.
+    if (error instanceof NotAuthorized && path !== AUTH_PATH) {
+      const identity = this.identity();
+      if (identity?.clientId == null || identity.token == null) throw error;
+      await this.query(AUTH_PATH, [
+        ['client_id', intParam(identity.clientId)],
+        ['token', identity.token],
+      ]);
+      return this.send(address, cancel);
+    }
+    if (error instanceof ApiError) {
+      this.logger.debug('Api error raised');
+      this.logException(error);
+      throw error;
+    }
+    if (!isTransportError(error)) throw error;
+    if (transportErrorKind(error) === 'cancel') {
+      this.logger.debug('The request was cancelled');
+      this.logException(error);
+      return null;
+    }
+    if (NOT_REPEATED_PATHS.has(path)) throw error;
+    return this.send(address, cancel);
+  }
+
+  private async send(address: string, cancel?: AbortSignal): Promise<HttpReplyBody> {
+    const reply = await this.client.get<HttpReplyBody>(address, { signal: cancel });
+    return reply.data;
+  }
+
+  private async getQuery(url: string): Promise<HttpReplyBody | null> {
+    this.plainDebug(`👉🏾 ${maskAddress(url)}`);
+    try {
+      const reply = await this.client.get<HttpReplyBody>(url);
+      this.plainDebug(`👈 ${replyText('', reply.data)}`);
+      return reply.data;
+    } catch (error) {
+      this.logException(error);
+      return null;
+    }
+  }
+
+  private async postQuery(url: string, body: JsonWritable, options: PostOptions): Promise<HttpReplyBody> {
+    const json = encodeJson(body);
+    this.plainDebug(`👉🏾 ${maskAddress(url)}`);
+    this.plainDebug(`   ${json}`);
+    try {
+      const reply = await this.client.post<HttpReplyBody>(url, json, { headers: { ...options.headers } });
+      this.plainDebug(`👈 ${replyText('', reply.data)}`);
+      return reply.data;
+    } catch (error) {
+      this.logException(error);
+      throw error;
+    }
+  }
+
+  // Addresses and bodies may hold braces: never read them as template placeholders.
+  private plainDebug(text: string): void {
+    this.logger.log(LogMessageType.debug, text);
+  }
+
+  // A server failure shows in its text form ("NO_ORDER: null").
+  private logException(error: unknown): void {
+    if (error instanceof ApiError) this.logger.exception(error.toString(), error.stack);
+    else this.logger.exception(error);
+  }
+}
