@@ -29,7 +29,7 @@ export type JsonWritable =
   | JsonReal
   | readonly JsonWritable[]
   | ReadonlyMap<string, JsonWritable>
-  | { readonly [key: string]: JsonWritable };
+  | { readonly [key: string]: JsonWritable | undefined }; // undefined entries are left out
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return value instanceof Map;
@@ -297,7 +297,8 @@ function write(value: JsonWritable): string {
   }
   if (value instanceof JsonReal) return formatReal(value.value);
   if (Array.isArray(value)) return `[${(value as readonly JsonWritable[]).map(write).join(',')}]`;
-  const entries = value instanceof Map ? [...(value as ReadonlyMap<string, JsonWritable>)] : Object.entries(value);
+  const entries: [string, JsonWritable | undefined][] =
+    value instanceof Map ? [...(value as ReadonlyMap<string, JsonWritable>)] : Object.entries(value);
   let out = '{';
   let first = true;
   for (const [key, item] of entries) {

@@ -314,8 +314,13 @@ function phonePattern(source: string): RegExp {
 let registered: Settings | null = null;
 
 /** Makes this record the one every part reads; start-up does it before loading. */
-export function registerSettings(settings: Settings): void {
+export function registerSettings(settings: Settings | null): void {
   registered = settings;
+}
+
+/** The registered record, or null before start-up registered one. */
+export function registeredSettings(): Settings | null {
+  return registered;
 }
 
 /** The registered record; reading it before start-up registered one is a defect. */

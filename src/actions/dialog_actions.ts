@@ -1,0 +1,39 @@
+/**
+ * The dialog protocol: tasks and views show payloads, the overlay answers
+ * them. All four are bare actions (outside the action stream).
+ */
+import type { DialogPayload } from '../reducers/slices/dialog_payload';
+
+export interface DialogDisplayed {
+  readonly type: 'DialogDisplayed';
+  readonly payload: DialogPayload;
+}
+export function DialogDisplayed(payload: DialogPayload): DialogDisplayed {
+  return { type: 'DialogDisplayed', payload };
+}
+
+export interface DialogDestroyed {
+  readonly type: 'DialogDestroyed';
+  readonly dialogId: string;
+}
+export function DialogDestroyed(dialogId: string): DialogDestroyed {
+  return { type: 'DialogDestroyed', dialogId };
+}
+
+export interface ConfirmDialogSubmited {
+  readonly type: 'ConfirmDialogSubmited';
+  readonly dialogId: string;
+  readonly isConfirmed: boolean;
+}
+export function ConfirmDialogSubmited(dialogId: string, isConfirmed: boolean): ConfirmDialogSubmited {
+  return { type: 'ConfirmDialogSubmited', dialogId, isConfirmed };
+}
+
+export interface DialogOverlayBackPressed {
+  readonly type: 'DialogOverlayBackPressed';
+}
+export function DialogOverlayBackPressed(): DialogOverlayBackPressed {
+  return { type: 'DialogOverlayBackPressed' };
+}
+
+export type DialogAction = DialogDisplayed | DialogDestroyed | ConfirmDialogSubmited | DialogOverlayBackPressed;

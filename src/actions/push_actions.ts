@@ -1,0 +1,33 @@
+/** Push messaging: the device's token and foreground messages. */
+import type { OrderAlteration } from '../providers/data_type/order';
+import type { RootState } from '../reducers/root_reducer';
+import type { JsonObject } from '../services/json/json_codec';
+
+export interface PushTokenObtained {
+  readonly type: 'PushTokenObtained';
+  readonly token: string;
+}
+export function PushTokenObtained(token: string): PushTokenObtained {
+  return { type: 'PushTokenObtained', token };
+}
+
+/** A foreground message with data, and the state at the moment it arrived. */
+export interface PushDataReceived {
+  readonly type: 'PushDataReceived';
+  readonly data: JsonObject;
+  readonly state: RootState;
+}
+export function PushDataReceived(data: JsonObject, state: RootState): PushDataReceived {
+  return { type: 'PushDataReceived', data, state };
+}
+
+/** An order state that came with a push message. */
+export interface OrderDataPushed {
+  readonly type: 'OrderDataPushed';
+  readonly alteration: OrderAlteration;
+}
+export function OrderDataPushed(alteration: OrderAlteration): OrderDataPushed {
+  return { type: 'OrderDataPushed', alteration };
+}
+
+export type PushAction = PushTokenObtained | PushDataReceived | OrderDataPushed;

@@ -1,0 +1,563 @@
+/**
+ * The back-end API over `HttpTransport`: each operation builds its ordered
+ * query, sends it and reads the reply into records. Lenient entries go
+ * through `GetAnyValue`; required ones are checked here and fail the
+ * operation with a `TypeError` when missing or of another kind.
+ */
+import { GetAnyValue } from '../../services/json/get_any_value';
+import { isJsonArray, isJsonObject, real, type JsonObject, type JsonValue } from '../../services/json/json_codec';
+import { log, LogMessageType, type ILogger } from '../../services/logger/internal_logger';
+import {
+  BankCard,
+  BonusLogEvent,
+  BonusProgram,
+  ConfirmationPayload,
+  CounterpartyCard,
+  PromoCode,
+  PromoCodeLogEvent,
+  type AnyCounterpartyCard,
+} from '../data_type/account_records';
+import { AppMetadata, CustomMenuItem, type ServerTranslations } from '../data_type/app_metadata';
+import { City, type CitySyncPayload } from '../data_type/city';
+import { Executor } from '../data_type/executor';
+import { FavoritePlace, GeoPoint, PointKind, PointOrigin } from '../data_type/geo_point';
+import { LatLng, type Coordinate } from '../data_type/lat_lng';
+import { LocationSnapshot } from '../data_type/location_snapshot';
+import { Message } from '../data_type/message';
+import { Order, OrderAlteration } from '../data_type/order';
+import { Price } from '../data_type/price';
+import { Service, type ServiceReadOptions } from '../data_type/service';
+import type { HttpTransport } from '../http_transport';
+import { replyText } from '../log_masking';
+import { createGoogleSession, fetchGoogleCopyright, MAP_TILES_ENDPOINT, type GoogleSession } from '../map_tiles_session';
+import { intParam, jsonParam, realParam, type EndpointAddress, type QueryParam, type QueryParams } from '../query_encoder';
+import type {
+  AuthCredentials,
+  CloudMessageIdentity,
+  ConfirmationCodeRequest,
+  MetadataRequest,
+  PlaceUpdate,
+} from '../requests/account_requests';
+import { getQueryForMakeOrderOrGetPrice } from '../requests/order_query';
+import type { OrderRequest, PriceRequest } from '../requests/price_request';
+import type {
+  ChatSync,
+  IApiAdapter,
+  PlaceSearchScope,
+  ReverseGeocodeOptions,
+  SavedPlaces,
+} from './i_api_adapter';
+import { timeZoneAbbreviation } from './time_zone_abbreviation';
+
+/** What the adapter needs of the transport. */
+export type ApiTransport = Pick<HttpTransport, 'GET' | 'GET_BY_URL' | 'POST'>;
+
+/** What the adapter reads of `Settings`. */
+export interface ApiAdapterSettings {
+  readonly apiEndpoint: EndpointAddress;
+}
+
+export interface ApiAdapterOptions {
+  /** Loads a service icon ahead of use while the cities are read; not waited for. */
+  preloadImage?: ServiceReadOptions['preloadImage'];
+  /** The abbreviated local time-zone name at a moment. */
+  timeZoneAbbreviation?: (at: Date) => string;
+  /** The map-tiles provider's endpoint. */
+  mapTilesEndpoint?: string;
+  logger?: ILogger;
+}
+
+/** The SMS code, token and promo requests wait this long before they are sent. */
+export const THROTTLE_DELAY_MS = 1000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function objectReply(reply: JsonValue | null, path: string): JsonObject {
+  if (!isJsonObject(reply)) throw new TypeError(`The reply of ${path} is not a JSON object`);
+  return reply;
+}
+
+function arrayReply(reply: JsonValue | null, path: string): JsonValue[] {
+  if (!isJsonArray(reply)) throw new TypeError(`The reply of ${path} is not a JSON array`);
+  return reply;
+}
+
+/** A list entry that must be there and be a list. */
+function requiredList(obj: JsonObject, key: string): JsonValue[] {
+  const value = obj.get(key);
+  if (!isJsonArray(value)) throw new TypeError(`The reply entry "${key}" is not a list`);
+  return value;
+}
+
+/** Reads every item of a list, each of which must be a JSON object. */
+function readObjects<T>(items: readonly JsonValue[], what: string, read: (item: JsonObject) => T): T[] {
+  return items.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError(`A ${what} item is not a JSON object`);
+    return read(item);
+  });
+}
+
+function savedPlace(item: JsonObject): FavoritePlace {
+  return FavoritePlace.fromGeoPoint(GetAnyValue.int(item, 'id', 0), GeoPoint.fromWaypointJson(item));
+}
+
+/** The API base text a service icon address is completed with: the port is always written. */
+export function apiBaseText(endpoint: EndpointAddress): string {
+  return `${endpoint.scheme}://${endpoint.host}:${endpoint.port}`;
+}
+
+export class ApiAdapter implements IApiAdapter {
+  private readonly logger: ILogger;
+  private readonly zoneAbbreviation: (at: Date) => string;
+
+  constructor(
+    readonly transport: ApiTransport,
+    readonly settings: ApiAdapterSettings,
+    private readonly options: ApiAdapterOptions = {},
+  ) {
+    this.logger = options.logger ?? log;
+    this.zoneAbbreviation = options.timeZoneAbbreviation ?? timeZoneAbbreviation;
+  }
+
+  private get(path: string, params?: QueryParams, cancel?: AbortSignal): Promise<JsonValue | null> {
+    return this.transport.GET(path, params, cancel);
+  }
+
+  private async getObject(path: string, params?: QueryParams): Promise<JsonObject> {
+    return objectReply(await this.get(path, params), path);
+  }
+
+  // ---- Authentication and account ----
+
+  async getConfirmationCode(request: ConfirmationCodeRequest): Promise<ConfirmationPayload> {
+    const timezone = this.zoneAbbreviation(new Date());
+    await wait(THROTTLE_DELAY_MS);
+    const reply = await this.getObject('/auth/code/', [
+      ['phone', request.phone],
+      ['lang', request.lang],
+      ['service_id', intParam(request.serviceId)],
+      ['loader', request.appVersion],
+      ['sound', request.sound],
+      ['timezone', timezone],
+    ]);
+    return ConfirmationPayload.fromJsonData(reply);
+  }
+
+  async getToken(clientId: number, code: string): Promise<string> {
+    await wait(THROTTLE_DELAY_MS);
+    const reply = await this.getObject('/auth/token/', [
+      ['code', code],
+      ['client_id', intParam(clientId)],
+    ]);
+    return GetAnyValue.str(reply, 'token', '');
+  }
+
+  async auth(credentials: AuthCredentials): Promise<void> {
+    await this.get('/auth/', [
+      ['client_id', intParam(credentials.clientId)],
+      ['token', credentials.token],
+    ]);
+  }
+
+  async saveAccountLanguage(lang: string): Promise<void> {
+    await this.get('/auth/lang', [['lang', lang]]);
+  }
+
+  async saveCloudMessageIdentity(identity: CloudMessageIdentity): Promise<void> {
+    await this.get('/auth/cm', [
+      ['cm_id', identity.pushToken],
+      ['cm_provider', 'google'],
+      ['device_name', identity.deviceName],
+      ['loader', identity.appVersion],
+      ['lang', identity.lang],
+      ['timezone', identity.timezone],
+      ['sound', identity.sound],
+    ]);
+  }
+
+  async updateCloudMessageSoundName(sound: string): Promise<void> {
+    await this.get('/auth/sound', [['sound', sound]]);
+  }
+
+  async acceptPaymentAgreement(timestamp: number): Promise<void> {
+    const path = '/auth/agreement/accept/';
+    const reply = await this.get(path, [['timestamp', intParam(timestamp)]]);
+    // Plain text: braces in the reply are not template placeholders.
+    this.logger.log(LogMessageType.info, `accepted  ${replyText(path, reply)}`);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.get('/auth/account/delete/immediate');
+  }
+
+  async activatePromocode(code: string, serviceId: number): Promise<number> {
+    await wait(THROTTLE_DELAY_MS);
+    const reply = await this.getObject('/auth/promo/activate', [
+      ['code', code],
+      ['service_id', intParam(serviceId)],
+    ]);
+    return GetAnyValue.int(reply, 'bonuses', 0);
+  }
+
+  async getInvites(serviceId: number): Promise<readonly PromoCode[]> {
+    const reply = await this.getObject('/auth/invite', [['service_id', intParam(serviceId)]]);
+    return readObjects(GetAnyValue.list(reply, 'list', []), 'invitation', PromoCode.fromJson);
+  }
+
+  async getPromoLog(serviceId: number): Promise<readonly PromoCodeLogEvent[]> {
+    const reply = await this.getObject('/auth/promo/used', [['service_id', intParam(serviceId)]]);
+    return readObjects(GetAnyValue.list(reply, 'list', []), 'used code', PromoCodeLogEvent.fromJson);
+  }
+
+  async getCounterpartyCards(): Promise<readonly AnyCounterpartyCard[]> {
+    return this._parseCounterpartyCards(await this.getObject('/auth/customers/cards/'));
+  }
+
+  async bindCustomerCard(number: string, serviceId: number): Promise<readonly AnyCounterpartyCard[]> {
+    const reply = await this.getObject('/auth/customers/cards/bind', [
+      ['number', number],
+      ['service_id', intParam(serviceId)],
+    ]);
+    return this._parseCounterpartyCards(reply);
+  }
+
+  async unbindCustomerCard(customerId: number, serviceId: number): Promise<readonly AnyCounterpartyCard[]> {
+    const reply = await this.getObject('/auth/customers/cards/unbind', [
+      ['customer_id', intParam(customerId)],
+      ['service_id', intParam(serviceId)],
+    ]);
+    return this._parseCounterpartyCards(reply);
+  }
+
+  /** The "cards" list shared by the corporate card replies. */
+  _parseCounterpartyCards(reply: JsonObject): readonly AnyCounterpartyCard[] {
+    return Object.freeze(readObjects(GetAnyValue.list(reply, 'cards', []), 'corporate card', CounterpartyCard.fromJson));
+  }
+
+  // ---- Orders, prices, cards, executors ----
+
+  async getCities(appId: string, lang: string): Promise<CitySyncPayload> {
+    const reply = await this.getObject('/order/cities', [
+      ['app_id', appId],
+      ['lang', lang],
+    ]);
+    const apiBase = apiBaseText(this.settings.apiEndpoint);
+    const readOptions: ServiceReadOptions = this.options.preloadImage ? { preloadImage: this.options.preloadImage } : {};
+    const cities: City[] = [];
+    const services: Service[] = [];
+    for (const item of requiredList(reply, 'cities')) {
+      if (!isJsonObject(item)) throw new TypeError('A city item is not a JSON object');
+      cities.push(City.fromJson(item));
+      const cityId = GetAnyValue.int(item, 'id', 0);
+      for (const serviceItem of requiredList(item, 'services')) {
+        if (!isJsonObject(serviceItem)) throw new TypeError('A service item is not a JSON object');
+        serviceItem.set('cityId', cityId);
+        // One at a time, in reply order: a failing service fails the whole list.
+        services.push(await Service.recordFromJson(serviceItem, apiBase, readOptions));
+      }
+    }
+    return { cities: Object.freeze(cities), services: Object.freeze(services) };
+  }
+
+  /** The common query of a price or order request; the caller appends to it. */
+  getQueryForMakeOrderOrGetPrice(request: PriceRequest): QueryParam[] {
+    return getQueryForMakeOrderOrGetPrice(request);
+  }
+
+  async getPrice(request: PriceRequest): Promise<Price> {
+    const params = this.getQueryForMakeOrderOrGetPrice(request);
+    params.push(['allow_approximate', 'yes'], ['timezone', request.timezone]);
+    return Price.fromJson(await this.getObject('/order/pre_cost', params));
+  }
+
+  async makeOrder(request: OrderRequest, bindCard = false): Promise<Order> {
+    const params = this.getQueryForMakeOrderOrGetPrice(request);
+    params.push(['comment', request.comment], ['source', request.source]);
+    if (request.guaranteedPrice !== null) params.push(['guaranteed_price', request.guaranteedPrice]);
+    return Order.fromJson(await this.getObject(bindCard ? '/order/card/bind' : '/order/make', params));
+  }
+
+  async getActiveOrder(): Promise<Order> {
+    return Order.fromJson(await this.getObject('/order/'));
+  }
+
+  async getActiveOrders(): Promise<readonly Order[]> {
+    return this.readOrders('/order/list');
+  }
+
+  async getOrdersHistory(): Promise<readonly Order[]> {
+    return this.readOrders('/order/history');
+  }
+
+  private async readOrders(path: string): Promise<readonly Order[]> {
+    const reply = await this.getObject(path);
+    return Object.freeze(readObjects(GetAnyValue.list(reply, 'orders', []), 'order', Order.fromJson));
+  }
+
+  async cleanHistory(): Promise<void> {
+    await this.get('/order/history/clean');
+  }
+
+  async setActiveOrder(index: number): Promise<void> {
+    await this.get('/order/set', [['index', intParam(index)]]);
+  }
+
+  async unsetActiveOrder(): Promise<void> {
+    await this.get('/order/unset');
+  }
+
+  async getOrderState(timestamp: number): Promise<OrderAlteration> {
+    const reply = await this.getObject('/order/status', [['timestamp', intParam(timestamp)]]);
+    return OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map()));
+  }
+
+  async confirmOrderState(): Promise<void> {
+    this.logger.info('Marking statuses as "user has acknowledged" on the server side');
+    await this.get('/order/status/confirm/');
+  }
+
+  async cancelActiveOrder(): Promise<void> {
+    await this.get('/order/cancel');
+  }
+
+  async closeActiveOrder(rating: number, message: string): Promise<void> {
+    const feedback = message.trim();
+    await this.get('/order/close', [
+      ['rating', rating < 1 ? null : intParam(rating)],
+      ['message', feedback === '' ? null : feedback],
+    ]);
+  }
+
+  async getExecutorLocation(): Promise<LocationSnapshot> {
+    return LocationSnapshot.fromJson(await this.getObject('/order/car/where', []));
+  }
+
+  async getNearestExecutors(): Promise<readonly Executor[]> {
+    const reply = await this.getObject('/order/cars/nearest', []);
+    return readObjects(GetAnyValue.list(reply, 'nearest_cars', []), 'nearest car', Executor.fromJson);
+  }
+
+  async setExecutor(executor?: Executor | null): Promise<OrderAlteration> {
+    // No executor: an empty query asks the server to search by itself.
+    const params: QueryParams = executor ? [...Executor.compose(executor)] : [];
+    const reply = await this.getObject('/order/car/set', params);
+    return OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map()));
+  }
+
+  async getFreeCarsAuthenticated(coordinates: Coordinate, serviceId: number): Promise<readonly LocationSnapshot[]> {
+    return this.readFreeCars('/order/free_cars_authenticated', this.freeCarsQuery(coordinates, serviceId));
+  }
+
+  async getFreeCarsUnauthenticated(
+    coordinates: Coordinate,
+    serviceId: number,
+    token: string | null,
+  ): Promise<readonly LocationSnapshot[]> {
+    const params = this.freeCarsQuery(coordinates, serviceId);
+    if (token !== null) params.push(['token', token]);
+    return this.readFreeCars('/order/free_cars_unauthenticated', params);
+  }
+
+  private freeCarsQuery(coordinates: Coordinate, serviceId: number): QueryParam[] {
+    return [
+      ['lat', realParam(coordinates.latitude)],
+      ['lon', realParam(coordinates.longitude)],
+      ['service_id', intParam(serviceId)],
+    ];
+  }
+
+  private async readFreeCars(path: string, params: QueryParams): Promise<readonly LocationSnapshot[]> {
+    const reply = await this.getObject(path, params);
+    return readObjects(GetAnyValue.list(reply, 'nearest_cars', []), 'free car', LocationSnapshot.fromJson);
+  }
+
+  async getFeedbackTemplates(rating: number): Promise<readonly string[]> {
+    const reply = await this.getObject('/order/feedback/templates/', [['rating', intParam(rating)]]);
+    return requiredList(reply, 'templates').map((item) => {
+      if (typeof item !== 'string') throw new TypeError('A feedback template is not a text');
+      return item;
+    });
+  }
+
+  async getPermittedBonusCount(serviceId: number): Promise<number> {
+    const reply = await this.getObject('/order/bonus/check', [['service_id', intParam(serviceId)]]);
+    return GetAnyValue.int(reply, 'count', 0);
+  }
+
+  async getBonusBalance(serviceId: number): Promise<number> {
+    const reply = await this.getObject('/order/bonus/balance', [['service_id', intParam(serviceId)]]);
+    return GetAnyValue.int(reply, 'balance', 0);
+  }
+
+  async getBonusLog(serviceId: number): Promise<readonly BonusLogEvent[]> {
+    const reply = await this.getObject('/order/bonus/log', [['service_id', intParam(serviceId)]]);
+    return readObjects(GetAnyValue.list(reply, 'log', []), 'bonus event', BonusLogEvent.fromJson);
+  }
+
+  async getBonusProgram(serviceId: number): Promise<BonusProgram> {
+    const reply = await this.getObject('/order/bonus/program', [['service_id', intParam(serviceId)]]);
+    return BonusProgram.fromJson(GetAnyValue.map(reply, 'program', new Map()), serviceId);
+  }
+
+  async getBankCards(serviceId: number): Promise<readonly BankCard[]> {
+    const reply = await this.getObject('/order/cards/', [['service_id', intParam(serviceId)]]);
+    if (!reply.has('cards')) return [];
+    return readObjects(requiredList(reply, 'cards'), 'bank card', BankCard.fromJson);
+  }
+
+  async unbindCard(serviceId: number, bindingId: string): Promise<void> {
+    await this.get('/order/card/unbind', [
+      ['service_id', intParam(serviceId)],
+      ['binding_id', bindingId],
+    ]);
+  }
+
+  // ---- Places, geocoding, autocomplete, chat, menu, settings ----
+
+  async getSavedPlaces(): Promise<SavedPlaces> {
+    const reply = await this.getObject('/order/places/', []);
+    return {
+      places: Object.freeze(readObjects(GetAnyValue.list(reply, 'places', []), 'saved place', savedPlace)),
+      frequent: readObjects(GetAnyValue.list(reply, 'frequent', []), 'frequent place', (item) =>
+        GeoPoint.fromWaypointJson(item, PointOrigin.frequent),
+      ),
+    };
+  }
+
+  async savePlace(place: FavoritePlace): Promise<void> {
+    // The alias and the entrance are not part of a new place.
+    await this.get('/order/places/add', [
+      ['street', place.street],
+      ['house', place.house],
+      ['name', place.name],
+      ['appartment', place.appartment],
+      ['lat', realParam(place.coordinates.latitude)],
+      ['lon', realParam(place.coordinates.longitude)],
+    ]);
+  }
+
+  async updatePlace(update: PlaceUpdate): Promise<readonly FavoritePlace[]> {
+    const params: QueryParam[] = [['place_id', intParam(update.placeId)]];
+    if (update.street !== undefined) params.push(['street', update.street]);
+    if (update.house !== undefined) params.push(['house', update.house]);
+    if (update.name !== undefined) params.push(['name', update.name]);
+    if (update.coordinates !== undefined) {
+      params.push(['lat', realParam(update.coordinates.latitude)], ['lon', realParam(update.coordinates.longitude)]);
+    }
+    if (update.alias !== undefined) params.push(['alias', update.alias]);
+    if (update.position !== undefined) params.push(['position', intParam(update.position)]);
+    const reply = await this.getObject('/order/places/update/', params);
+    return Object.freeze(readObjects(GetAnyValue.list(reply, 'favorite', []), 'saved place', savedPlace));
+  }
+
+  async deleteSavedPlace(placeId: number): Promise<void> {
+    await this.get('/order/places/delete/', [['place_id', intParam(placeId)]]);
+  }
+
+  async getServiceDescription(serviceId: number, lang: string): Promise<string> {
+    const reply = await this.getObject('/order/service/description/', [
+      ['service_id', intParam(serviceId)],
+      ['lang', lang],
+    ]);
+    return GetAnyValue.str(reply, 'description', '');
+  }
+
+  async reverseGeocode(coordinates: Coordinate, options: ReverseGeocodeOptions = {}): Promise<readonly GeoPoint[]> {
+    const path = '/geocode/reverse';
+    const data = jsonParam(
+      new Map([['waypoints', [new Map([['latitude', real(coordinates.latitude)], ['longitude', real(coordinates.longitude)]])]]]),
+    );
+    const reply = await this.get(path, [['data', data]], options.cancelToken);
+    // A cancelled lookup gives nothing, which is no error.
+    if (reply === null) return Object.freeze([]);
+    const obj = objectReply(reply, path);
+    if (!obj.has('waypoints')) return Object.freeze([]);
+    const first = requiredList(obj, 'waypoints')[0];
+    if (!isJsonObject(first)) throw new TypeError('The first reverse-geocoded waypoint is not a JSON object');
+    return Object.freeze([
+      GeoPoint.make({
+        coordinates,
+        kind: PointKind.unknown,
+        name: GetAnyValue.str(first, 'name', ''),
+        street: GetAnyValue.str(first, 'street', ''),
+        house: GetAnyValue.str(first, 'house', ''),
+        origin: PointOrigin.reference,
+      }),
+    ]);
+  }
+
+  async findPlaces(query: string, cityId: number, scope: PlaceSearchScope): Promise<readonly GeoPoint[]> {
+    const path = '/autocomplete/place';
+    const reply = await this.get(path, [
+      ['q', query],
+      ['city_id', intParam(cityId)],
+      ['cities', scope],
+    ]);
+    return readObjects(arrayReply(reply, path), 'place', GeoPoint.fromPlacesResponse);
+  }
+
+  async findStreets(query: string, cityId: number): Promise<readonly GeoPoint[]> {
+    const path = '/autocomplete/street';
+    const reply = await this.get(path, [
+      ['q', query],
+      ['city_id', intParam(cityId)],
+    ]);
+    return arrayReply(reply, path).map((item) => {
+      if (typeof item !== 'string') throw new TypeError('A street suggestion is not a text');
+      // A real (0, 0), not the null coordinate: the street is known, its position is not.
+      return GeoPoint.make({ coordinates: LatLng.of(0, 0), kind: PointKind.street, street: item });
+    });
+  }
+
+  async chatInit(): Promise<void> {
+    await this.get('/chat/init');
+  }
+
+  async chatSyncMessages(timestamp: string | null): Promise<ChatSync> {
+    const reply = await this.getObject('/chat/message/sync', [['timestamp', timestamp]]);
+    return {
+      timestamp: String(GetAnyValue.int(reply, 'timestamp', 0)),
+      messages: Object.freeze(readObjects(GetAnyValue.list(reply, 'messages', []), 'chat message', Message.fromJson)),
+    };
+  }
+
+  async sendMessage(message: string): Promise<string> {
+    const reply = await this.getObject('/chat/message/send', [['message', message]]);
+    return GetAnyValue.str(reply, 'task_id', '');
+  }
+
+  async getMenu(lang: string): Promise<readonly CustomMenuItem[]> {
+    const reply = await this.getObject('/menu/', [['lang', lang]]);
+    return readObjects(GetAnyValue.list(reply, 'menu', []), 'menu', CustomMenuItem.fromJson);
+  }
+
+  async getMetadata(request: MetadataRequest): Promise<AppMetadata> {
+    const reply = await this.getObject('/settings', [
+      ['lang', request.lang],
+      ['accepted', intParam(request.accepted)],
+    ]);
+    return AppMetadata.fromJson(reply, this.getTranslationsMap(reply, request.lang));
+  }
+
+  /** The server's texts, all under the language they were asked in. */
+  getTranslationsMap(reply: JsonObject, lang: string): ServerTranslations {
+    const texts = new Map<string, string>();
+    for (const [key, text] of GetAnyValue.map(reply, 'translations', new Map())) {
+      if (typeof text !== 'string') throw new TypeError(`The server translation of ${key} is not a text`);
+      texts.set(key, text);
+    }
+    return new Map([[lang, texts]]);
+  }
+
+  // ---- The map-tiles provider ----
+
+  getGoogleSession(apiKey: string, language: string, region: string): Promise<GoogleSession> {
+    return createGoogleSession(this.transport, apiKey, language, region, this.options.mapTilesEndpoint ?? MAP_TILES_ENDPOINT);
+  }
+
+  getCopyright(apiKey: string, session: string): Promise<string> {
+    return fetchGoogleCopyright(this.transport, apiKey, session, this.options.mapTilesEndpoint ?? MAP_TILES_ENDPOINT);
+  }
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { validate, version } from 'uuid';
+import { ARS } from '../../actions/velto_redux_action';
+import { GeoPoint } from './geo_point';
+import { LatLng } from './lat_lng';
+import { Waypoint } from './waypoint';
+
+const point = (name: string) => GeoPoint.make({ coordinates: LatLng.of(43.2, 76.9), name });
+
+describe('Waypoint', () => {
+  it('gets a fresh version 1 UUID each time it is made', () => {
+    const a = Waypoint.make(point('A'), 0);
+    const b = Waypoint.make(point('A'), 0);
+    expect(a.id).not.toBe(b.id);
+    expect(validate(a.id) && version(a.id)).toBe(1);
+    expect(a.id).toHaveLength(36);
+    expect(a.status).toBe(ARS.idle);
+  });
+
+  it('keeps its id through copies', () => {
+    const a = Waypoint.make(point('A'), 0);
+    const copy = Waypoint.copyWith(a, { geoPoint: point('B'), status: ARS.pending });
+    expect(copy).toMatchObject({ id: a.id, position: 0, status: ARS.pending });
+    expect(copy.geoPoint.name).toBe('B');
+    expect(Waypoint.copyWith(copy, { position: 1.5 })).toMatchObject({ id: a.id, position: 1.5, status: ARS.pending });
+  });
+
+  it('numbers indexed waypoints by their index', () => {
+    expect(Waypoint.makeIndexed(2, point('C')).position).toBe(2);
+  });
+
+  it('sorts by position, keeping ties in their given order', () => {
+    const w1 = Waypoint.make(point('end'), 1);
+    const w0 = Waypoint.make(point('start'), 0);
+    const wHalf = Waypoint.make(point('stop'), 0.5);
+    const tieA = Waypoint.make(point('tie-a'), 0.5);
+    expect(Waypoint.waypointsToGeoPoints([w1, w0, wHalf]).map((p) => p.name)).toEqual(['start', 'stop', 'end']);
+    expect(Waypoint.waypointsToGeoPoints([wHalf, w1, tieA, w0]).map((p) => p.name)).toEqual(['start', 'stop', 'tie-a', 'end']);
+    expect(Waypoint.waypointsToGeoPoints([tieA, wHalf]).map((p) => p.name)).toEqual(['tie-a', 'stop']);
+  });
+
+  it('compares 1 when after, otherwise -1', () => {
+    const a = Waypoint.make(point('a'), 1);
+    const b = Waypoint.make(point('b'), 0);
+    expect(Waypoint.compareTo(a, b)).toBe(1);
+    expect(Waypoint.compareTo(b, a)).toBe(-1);
+    expect(Waypoint.compareTo(a, a)).toBe(-1);
+  });
+});

@@ -1,0 +1,58 @@
+/** One point of a trip in its order. */
+import { v1 as uuidv1 } from 'uuid';
+import { ARS } from '../../actions/velto_redux_action';
+import type { GeoPoint } from './geo_point';
+
+/**
+ * Waypoints have no value equality: a copy keeps the `id`, which is what tells
+ * the pickup, stops and drop-off apart across copies.
+ */
+export interface Waypoint {
+  /** A version 1 UUID, fixed when the waypoint is made. */
+  readonly id: string;
+  /** Lowest is the pickup, highest the drop-off. */
+  readonly position: number;
+  readonly geoPoint: GeoPoint;
+  /** State of the point's reverse geocoding. */
+  readonly status: ARS;
+}
+
+export interface WaypointChanges {
+  geoPoint?: GeoPoint;
+  position?: number;
+  status?: ARS;
+}
+
+export namespace Waypoint {
+  export function make(geoPoint: GeoPoint, position: number): Waypoint {
+    return { id: uuidv1(), position, geoPoint, status: ARS.idle };
+  }
+
+  export function makeIndexed(index: number, geoPoint: GeoPoint): Waypoint {
+    return make(geoPoint, index);
+  }
+
+  export function copyWith(waypoint: Waypoint, changes: WaypointChanges): Waypoint {
+    return {
+      id: waypoint.id,
+      position: changes.position ?? waypoint.position,
+      geoPoint: changes.geoPoint ?? waypoint.geoPoint,
+      status: changes.status ?? waypoint.status,
+    };
+  }
+
+  /** 1 when `a` lies after `b`, otherwise -1. */
+  export function compareTo(a: Waypoint, b: Waypoint): number {
+    return a.position > b.position ? 1 : -1;
+  }
+
+  /** Sorted by ascending position; equal positions keep their order. */
+  export function sorted(waypoints: readonly Waypoint[]): readonly Waypoint[] {
+    // A stable sort on the position alone (compareTo never answers 0, so it cannot keep ties).
+    return [...waypoints].sort((a, b) => a.position - b.position);
+  }
+
+  export function waypointsToGeoPoints(waypoints: readonly Waypoint[]): readonly GeoPoint[] {
+    return sorted(waypoints).map((w) => w.geoPoint);
+  }
+}

@@ -1,0 +1,47 @@
+import type {
+  CurrentCityIdChanged,
+  CurrentServiceIdChanged,
+  LanguageChanged,
+  NotificationSoundChanged,
+  ThemeModeChanged,
+} from '../../actions/preferences_actions';
+import { createSliceReducer } from '../slice_reducer';
+
+export enum ThemeMode {
+  system = 'system',
+  light = 'light',
+  dark = 'dark',
+}
+
+/** Persisted with the account. */
+export interface PreferencesState {
+  /** "" while no language has been chosen. */
+  readonly localeCode: string;
+  readonly notificationSound: string;
+  readonly themeMode: ThemeMode;
+  /** True once a theme mode was set, even the system one. */
+  readonly isThemeSaved: boolean;
+  /** 0 means none. */
+  readonly currentCityId: number;
+  /** 0 means none. */
+  readonly currentServiceId: number;
+}
+
+export function initialPreferencesState(): PreferencesState {
+  return {
+    localeCode: '',
+    notificationSound: 'beep',
+    themeMode: ThemeMode.system,
+    isThemeSaved: false,
+    currentCityId: 0,
+    currentServiceId: 0,
+  };
+}
+
+export const preferencesReducer = createSliceReducer<PreferencesState>([
+  ['LanguageChanged', (s, a: LanguageChanged) => ({ ...s, localeCode: a.localeCode })],
+  ['NotificationSoundChanged', (s, a: NotificationSoundChanged) => ({ ...s, notificationSound: a.sound })],
+  ['CurrentCityIdChanged', (s, a: CurrentCityIdChanged) => ({ ...s, currentCityId: a.cityId })],
+  ['CurrentServiceIdChanged', (s, a: CurrentServiceIdChanged) => ({ ...s, currentServiceId: a.serviceId })],
+  ['ThemeModeChanged', (s, a: ThemeModeChanged) => ({ ...s, themeMode: a.themeMode, isThemeSaved: true })],
+]);
