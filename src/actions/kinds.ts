@@ -6,6 +6,8 @@
  * parents, so they are an instance of nothing but themselves.
  */
 
+import type { VeltoAction } from './index';
+
 /** Kinds that are not concrete action types. */
 export const MarkerKind = {
   VeltoReduxAction: 'VeltoReduxAction',
@@ -19,13 +21,17 @@ export const MarkerKind = {
 } as const;
 export type MarkerKind = (typeof MarkerKind)[keyof typeof MarkerKind];
 
+/** Every name the table may use: the marker kinds and the action types of the app. */
+type KnownKind = MarkerKind | VeltoAction['type'];
+
 const V = MarkerKind.VeltoReduxAction;
 const ASYNC = [MarkerKind.AsyncReduxAction] as const;
 const INTERACTIVE = [MarkerKind.InteractiveAction] as const;
 const GATED = [MarkerKind.RegistrationRequiredAction] as const;
 const BARE = [] as const;
 
-export const KINDS: Readonly<Record<string, readonly string[]>> = {
+// Checked against the action unions, so a misspelt type name does not compile.
+const TABLE = {
   // The base types themselves.
   [MarkerKind.VeltoReduxAction]: [],
   [MarkerKind.AsyncReduxAction]: [V],
@@ -130,7 +136,9 @@ export const KINDS: Readonly<Record<string, readonly string[]>> = {
   ReverseGoecodeCompleted: BARE,
   StartedSendingMessage: BARE,
   TilesUrlChanged: BARE,
-};
+} satisfies Partial<Record<KnownKind, readonly KnownKind[]>>;
+
+export const KINDS: Readonly<Record<string, readonly string[]>> = TABLE;
 
 const FAMILY_DEFAULT: readonly string[] = [V];
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { validate, version } from 'uuid';
 import { ARS } from '../../actions/velto_redux_action';
 import { GeoPoint } from './geo_point';
@@ -6,6 +6,10 @@ import { LatLng } from './lat_lng';
 import { Waypoint } from './waypoint';
 
 const point = (name: string) => GeoPoint.make({ coordinates: LatLng.of(43.2, 76.9), name });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('Waypoint', () => {
   it('gets a fresh version 1 UUID each time it is made', () => {
@@ -15,6 +19,18 @@ describe('Waypoint', () => {
     expect(validate(a.id) && version(a.id)).toBe(1);
     expect(a.id).toHaveLength(36);
     expect(a.status).toBe(ARS.idle);
+  });
+
+  it('keeps ids unique within one millisecond and when the clock goes back', () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 14, 7) });
+    const ids = new Set<string>();
+    for (let i = 0; i < 12_000; i++) ids.add(Waypoint.make(point('A'), 0).id);
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 8));
+    for (let i = 0; i < 10; i++) ids.add(Waypoint.make(point('A'), 0).id);
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 7));
+    for (let i = 0; i < 100; i++) ids.add(Waypoint.make(point('A'), 0).id);
+    expect(ids.size).toBe(12_110);
+    expect([...ids].every((id) => version(id) === 1)).toBe(true);
   });
 
   it('keeps its id through copies', () => {

@@ -3,6 +3,31 @@ import { v1 as uuidv1 } from 'uuid';
 import { ARS } from '../../actions/velto_redux_action';
 import type { GeoPoint } from './geo_point';
 
+// Time-based ids from one node id and clock sequence chosen at start: the
+// library's own state draws fresh random bytes on every call, which costs
+// more than the rest of reading a waypoint.
+const seed = crypto.getRandomValues(new Uint8Array(16));
+const node = seed.slice(10, 16);
+node[0] = (node[0] as number) | 0x01; // a random node id has its multicast bit set
+let clockseq = (((seed[8] as number) << 8) | (seed[9] as number)) & 0x3fff;
+let lastMsecs = -Infinity;
+let nsecs = 0;
+
+function timeBasedId(): string {
+  const msecs = Date.now();
+  if (msecs > lastMsecs) {
+    nsecs = 0;
+  } else if (msecs === lastMsecs && nsecs < 9999) {
+    nsecs++;
+  } else {
+    // The clock went back, or 10000 ids in one millisecond: a new clock sequence keeps ids unique.
+    clockseq = (clockseq + 1) & 0x3fff;
+    nsecs = 0;
+  }
+  lastMsecs = msecs;
+  return uuidv1({ msecs, nsecs, clockseq, node, random: seed });
+}
+
 /**
  * Waypoints have no value equality: a copy keeps the `id`, which is what tells
  * the pickup, stops and drop-off apart across copies.
@@ -25,7 +50,7 @@ export interface WaypointChanges {
 
 export namespace Waypoint {
   export function make(geoPoint: GeoPoint, position: number): Waypoint {
-    return { id: uuidv1(), position, geoPoint, status: ARS.idle };
+    return { id: timeBasedId(), position, geoPoint, status: ARS.idle };
   }
 
   export function makeIndexed(index: number, geoPoint: GeoPoint): Waypoint {

@@ -56,8 +56,9 @@ function defaultText(value: unknown, kind?: Kind): string {
 
 export namespace GetAnyValue {
   export function _take<K extends Kind>(obj: JsonObject, key: string, kind: K, defaultValue: KindTypes[K]): KindTypes[K] {
-    if (!obj.has(key)) return defaultValue;
-    const value = obj.get(key) as JsonValue;
+    // Decoded JSON holds no undefined, so one lookup tells a missing entry too.
+    const value = obj.get(key);
+    if (value === undefined) return defaultValue;
     if (matches(obj, key, value, kind)) {
       if (kind === 'bigint' && typeof value === 'number') return BigInt(value) as KindTypes[K];
       return value as KindTypes[K];

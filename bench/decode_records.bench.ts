@@ -1,0 +1,130 @@
+import { expect, it } from 'vitest';
+import { GetAnyValue } from '../src/services/json/get_any_value';
+import { decodeJsonObject, isJsonObject, type JsonObject } from '../src/services/json/json_codec';
+import { City, type CitySyncPayload } from '../src/providers/data_type/city';
+import { Order } from '../src/providers/data_type/order';
+import { Service } from '../src/providers/data_type/service';
+import { measureRatio } from './ratio';
+
+const API = 'https://demo.velto.app:443';
+
+function citiesText(cityCount: number, servicesPerCity: number): string {
+  const cities = Array.from({ length: cityCount }, (_, c) => ({
+    id: c + 1,
+    name: `City ${c + 1}`,
+    country_code: 'KZ',
+    lat: 43.2 + c / 1000,
+    lon: 76.9 + c / 1000,
+    services: Array.from({ length: servicesPerCity }, (_, s) => ({
+      id: (c + 1) * 100 + s,
+      name: `Service ${s}`,
+      tags: `${s}.Comfort, Economy`,
+      currency: 'KZT',
+      has_description: s % 2 === 0,
+      allow_card_payments: true,
+      allow_pre_order: true,
+      allow_car_selection: s % 3 === 0,
+      show_car_phone: true,
+      ask_for_dst: false,
+      require_geolocation: false,
+      allow_order_cancellation: true,
+      allow_order_in_progress_cancellation: false,
+      hide_porch: false,
+      phone: '+77272000000',
+      not_before: '0:30',
+      not_after: '7 days',
+      cars_polling_time: 15,
+      icon_url: '{api}/static/services/icon.png',
+      marker_icon_url: 'https://demo.velto.app/static/markers/m.png',
+      extras: [
+        { id: 1, name: 'Child seat', access: true, default: true, allow_multiple: true, icon_name: 'child', price: '150.0', price_percent: '0.0', rate_id: null },
+        { id: 2, name: 'Pet', access: true, default: false, allow_multiple: false, icon_name: 'paw', price: '0.0', price_percent: '10.0', rate_id: 3 },
+      ],
+    })),
+  }));
+  return JSON.stringify({ cities });
+}
+
+function ordersText(count: number): string {
+  const orders = Array.from({ length: count }, (_, i) => ({
+    id: 10_000 + i,
+    city_id: 1,
+    service_id: 101,
+    currency: 'KZT',
+    currency_denominator: 100,
+    check_interval: 1000,
+    payment_form_url: null,
+    history_time: '05.03.2024 14:07',
+    pre_order_time: null,
+    comment: 'Near the main entrance',
+    waypoints: [
+      { lat: 43.256542, lon: 76.928612, position: 0, name: 'Mega', street: 'Rozybakiev street', house: '247A', appartment: '' },
+      { lat: 43.352001, lon: 77.040501, position: 1, name: 'Airport', street: '', house: '' },
+    ],
+    route: { points: Array.from({ length: 20 }, (_, p) => [`${43.25 + p / 100}`, `${76.92 + p / 100}`]), distance: 15400, duration: 1260 },
+    now: 1709644020,
+    timestamp: 1709644000 + i,
+    status: 100,
+    amount: '2450',
+    rating_discreteness: 5,
+    car_code: `A${i}`,
+    car_firstname: 'Nurlan',
+    car_phone: '+77011234567',
+    car_distance: 1234.5,
+    remaining_time: 0,
+    car_rating: '4.87',
+    car_photo: 'https://demo.velto.app/static/drivers/17.jpg',
+    car_reg_num: 'A123BC',
+    car_model: 'Camry',
+    car_brand: 'Toyota',
+    car_color: 'white',
+    car_year: '2019',
+    permit_number: 'P-0017',
+    lat: 43.2491,
+    lon: 76.9153,
+    speed: 12.5,
+    bearing: 90.5,
+  }));
+  return JSON.stringify({ orders });
+}
+
+/** The cities reply read the way the cities request reads it. */
+async function readCities(text: string): Promise<CitySyncPayload> {
+  const reply = decodeJsonObject(text);
+  const cities: City[] = [];
+  const services: Service[] = [];
+  for (const item of GetAnyValue.list(reply, 'cities', [])) {
+    const obj = item as JsonObject;
+    const city = City.fromJson(obj);
+    cities.push(city);
+    for (const s of GetAnyValue.list(obj, 'services', [])) {
+      const serviceObj = s as JsonObject;
+      serviceObj.set('cityId', city.id);
+      services.push(await Service.recordFromJson(serviceObj, API));
+    }
+  }
+  return { cities, services };
+}
+
+function readOrders(text: string): Order[] {
+  return GetAnyValue.list(decodeJsonObject(text), 'orders', []).map((o) => {
+    if (!isJsonObject(o)) throw new TypeError('An order is not an object');
+    return Order.fromJson(o);
+  });
+}
+
+it('reading the records of a large cities reply and order history costs a small multiple of JSON.parse', async () => {
+  const cities = citiesText(500, 10);
+  const orders = ordersText(200);
+
+  const payload = await readCities(cities);
+  expect(payload.cities).toHaveLength(500);
+  expect(payload.services).toHaveLength(5000);
+  expect(payload.services[4999]?.extras).toHaveLength(2);
+  const history = readOrders(orders);
+  expect(history).toHaveLength(200);
+  expect(history[199]?.waypoints).toHaveLength(2);
+
+  await measureRatio('cities: decode + records', () => readCities(cities), 'cities: JSON.parse', () => JSON.parse(cities));
+  await measureRatio('order history: decode + records', () => readOrders(orders), 'order history: JSON.parse', () => JSON.parse(orders));
+});

@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingStatusChanged } from '../actions/app_actions';
+import { MapMoving } from '../actions/map_actions';
+import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
+import { log } from '../services/logger/internal_logger';
+import { MapControlMixin } from './control_mixins';
+import { byValue, IStoreMediator, type IStoreMediatorFactory, valuesEqual } from './store_mediator';
+import { testStore } from './store_test_support';
+import { VeltoStoreConnector } from './velto_store_connector';
+import type { VeltoStore } from './velto_store';
+
+class MapViewModel extends MapControlMixin(IStoreMediator) {
+  constructor(
+    store: VeltoStore,
+    readonly isMoving: boolean,
+  ) {
+    super(store);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.isMoving];
+  }
+}
+
+const mapFactory: IStoreMediatorFactory<MapViewModel> = {
+  connect: (store) => new MapViewModel(store, store.getState().map.isMoving),
+};
+
+beforeEach(() => log.clear());
+afterEach(() => cleanup());
+
+describe('VeltoStoreConnector', () => {
+  it('rebuilds its view only when the view model changes by value', async () => {
+    const { store } = await testStore();
+    let builds = 0;
+    const onWillChange = vi.fn();
+    const onInitialBuild = vi.fn();
+    const onDispose = vi.fn();
+    const view = render(
+      <Provider store={store}>
+        <VeltoStoreConnector
+          factory={mapFactory}
+          onWillChange={onWillChange}
+          onInitialBuild={onInitialBuild}
+          onDispose={onDispose}
+          builder={(vm) => {
+            builds++;
+            return <button onClick={() => vm.changeMovingState(!vm.isMoving)}>{vm.isMoving ? 'moving' : 'still'}</button>;
+          }}
+        />
+      </Provider>,
+    );
+    expect(builds).toBe(1);
+    expect(onInitialBuild).toHaveBeenCalledOnce();
+
+    const before = store.getState();
+    act(() => {
+      store.dispatch(LoadingStatusChanged('LOADING'));
+      store.dispatch(NavigationRequested('/home', NavigationMode.push));
+    });
+    expect(store.getState()).not.toBe(before);
+    expect(builds).toBe(1);
+    expect(onWillChange).not.toHaveBeenCalled();
+
+    act(() => {
+      store.dispatch(MapMoving(true));
+    });
+    expect(builds).toBe(2);
+    expect(screen.getByRole('button').textContent).toBe('moving');
+    expect(onWillChange).toHaveBeenCalledOnce();
+    expect(onWillChange.mock.calls[0]![0].isMoving).toBe(false);
+    expect(onWillChange.mock.calls[0]![1].isMoving).toBe(true);
+
+    act(() => {
+      fireEvent.click(screen.getByRole('button'));
+    });
+    expect(store.getState().map.isMoving).toBe(false);
+    expect(screen.getByRole('button').textContent).toBe('still');
+    expect(builds).toBe(3);
+
+    view.unmount();
+    expect(onDispose).toHaveBeenCalledWith(store);
+    expect(onInitialBuild).toHaveBeenCalledOnce();
+  });
+});
+
+describe('view model equality', () => {
+  it('compares the shown values only, not the store or callbacks', async () => {
+    const a = await testStore();
+    const b = await testStore();
+    expect(new MapViewModel(a.store, true).equals(new MapViewModel(b.store, true))).toBe(true);
+    expect(new MapViewModel(a.store, true).equals(new MapViewModel(a.store, false))).toBe(false);
+  });
+
+  it('a view model of another type is never equal', async () => {
+    class Other extends MapViewModel {}
+    const { store } = await testStore();
+    expect(new MapViewModel(store, true).equals(new Other(store, true))).toBe(false);
+  });
+
+  const unit = { expanded: 1, anchored: 1 };
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal texts', 'a', 'a', true],
+    ['NaN', Number.NaN, Number.NaN, true],
+    ['lists by element', [1, ['x']], [1, ['x']], true],
+    ['lists of other length', [1], [1, 2], false],
+    ['maps by entry', new Map([[1, 'a']]), new Map([[1, 'a']]), true],
+    ['maps with another value', new Map([[1, 'a']]), new Map([[1, 'b']]), false],
+    ['sets as sets', new Set([1, 2]), new Set([2, 1]), true],
+    ['a record with itself', unit, unit, true],
+    ['two records built alike', unit, { expanded: 1, anchored: 1 }, false],
+    ['records marked for their own equality', byValue(unit, (x, y) => x.expanded === y.expanded), byValue({ expanded: 1, anchored: 9 }, (x, y) => x.expanded === y.expanded), true],
+    ['null and undefined', null, undefined, false],
+  ])('%s', (_, x, y, expected) => {
+    expect(valuesEqual(x, y)).toBe(expected);
+  });
+});
