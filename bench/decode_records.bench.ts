@@ -125,6 +125,9 @@ it('reading the records of a large cities reply and order history costs a small 
   expect(history).toHaveLength(200);
   expect(history[199]?.waypoints).toHaveLength(2);
 
+  // Decoding alone is printed too, to show which share of the cost is the records'.
+  await measureRatio('cities: decode only', () => decodeJsonObject(cities), 'cities: JSON.parse', () => JSON.parse(cities));
   await measureRatio('cities: decode + records', () => readCities(cities), 'cities: JSON.parse', () => JSON.parse(cities));
+  await measureRatio('order history: decode only', () => decodeJsonObject(orders), 'order history: JSON.parse', () => JSON.parse(orders));
   await measureRatio('order history: decode + records', () => readOrders(orders), 'order history: JSON.parse', () => JSON.parse(orders));
 });

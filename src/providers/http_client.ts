@@ -45,7 +45,9 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
     transformResponse: [(data: unknown) => data],
     timeout: options.timeoutMs ?? RECEIVE_TIME_LIMIT_MS,
     transitional: { clarifyTimeoutError: true },
-    headers: platform === 'node' ? { 'Accept-Encoding': 'gzip' } : {},
+    // Only "Accept-Encoding" (and the cookie) is ours to send: `false` keeps
+    // axios from adding its own "Accept" and, in Node, "User-Agent".
+    headers: platform === 'node' ? { 'Accept-Encoding': 'gzip', Accept: false, 'User-Agent': false } : { Accept: false },
   });
   platforms.set(client, platform);
   if (platform === 'node') client.interceptors.request.use(keepEmptyQuery);

@@ -119,6 +119,8 @@ describe('request format', () => {
     expect(server.requests[0]!.headers['accept-encoding']).toBe('gzip');
     expect(server.requests[0]!.headers.cookie).toBeUndefined();
     expect(server.requests[1]!.headers.cookie).toBe('sessionid=abc');
+    // Nothing else of ours: only what Node's HTTP layer itself must send.
+    expect(Object.keys(server.requests[1]!.headers).sort()).toEqual(['accept-encoding', 'connection', 'cookie', 'host']);
   });
 
   it('leaves cookies and "Accept-Encoding" to the platform in a browser', async () => {
@@ -128,6 +130,7 @@ describe('request format', () => {
     expect(server.requests[0]!.headers.cookie).toBeUndefined();
     // Not ours: whatever the underlying platform sends by itself.
     expect(server.requests[0]!.headers['accept-encoding']).not.toBe('gzip');
+    expect(server.requests[0]!.headers.accept).toBeUndefined();
   });
 });
 

@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { AccountReset, IdentityChanged } from '../actions/account_actions';
+import { applyMiddleware, legacy_createStore } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { take } from 'redux-saga/effects';
+import {
+  AccountPhoneNumberSubmitted,
+  AccountReset,
+  ConfirmationCodeChanged,
+  ConfirmationCodeSubmitted,
+  IdentityChanged,
+} from '../actions/account_actions';
 import { ApplicationStarted, LoadingStatusChanged } from '../actions/app_actions';
 import { AuthTokenARSC } from '../actions/async_actions';
 import { DialogDisplayed } from '../actions/dialog_actions';
 import { MapMoving } from '../actions/map_actions';
+import { NewOrderRequestedByUser } from '../actions/order_actions';
 import { CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { ARS } from '../actions/velto_redux_action';
 import { Identity } from '../providers/data_type/account_records';
@@ -57,6 +67,10 @@ describe('rootReducer', () => {
     ['MapMoving', MapMoving(true), ['map']],
     ['AuthTokenARSC', AuthTokenARSC(ARS.pending), ['account']],
     ['DialogDisplayed', DialogDisplayed({ id: 'd1' }), ['dialogs']],
+    // reduced through the phone number handler of its base
+    ['AccountPhoneNumberSubmitted', AccountPhoneNumberSubmitted('+998901234567'), ['account']],
+    ['ConfirmationCodeChanged', ConfirmationCodeChanged(''), []],
+    ['ConfirmationCodeSubmitted', ConfirmationCodeSubmitted('1234'), []],
   ])('%s changes only its own slice', (_name, action, changed) => {
     const before = initialRootState();
     expect(changedSlices(before, rootReducer(before, action))).toEqual(changed);
@@ -81,5 +95,23 @@ describe('rootReducer', () => {
     const reset = rootReducer(signedIn, AccountReset());
     expect(Identity.isEmpty(reset.account.identity)).toBe(true);
     expect(reset.account).not.toBe(initialRootState().account);
+  });
+
+  it.each<[string, { type: string }, string]>([
+    ['AccountPhoneNumberSubmitted', AccountPhoneNumberSubmitted('+998901234567'), 'AccountPhoneNumberChanged'],
+    ['ConfirmationCodeSubmitted', ConfirmationCodeSubmitted('1234'), 'ConfirmationCodeChanged'],
+    ['NewOrderRequestedByUser', NewOrderRequestedByUser(3, null, false), 'NewOrderRequested'],
+  ])('%s wakes a task waiting for its own type, not one waiting for its base', (type, action, base) => {
+    const woke: string[] = [];
+    const tasks = createSagaMiddleware();
+    const store = legacy_createStore(rootReducer, applyMiddleware(tasks));
+    for (const pattern of [type, base]) {
+      tasks.run(function* () {
+        yield take(pattern);
+        woke.push(pattern);
+      });
+    }
+    store.dispatch(action);
+    expect(woke).toEqual([type]);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { log, LogMessageType } from './logger/internal_logger';
-import { InvalidPhoneNumber, isPhoneValid, openDialer, type UrlLauncher } from './phone_number_rules';
+import { defaultValidator, InvalidPhoneNumber, isPhoneValid, openDialer, type UrlLauncher } from './phone_number_rules';
 import { registerSettings, Settings } from './settings/settings';
 
 const valid = (number: string, rules?: Parameters<typeof isPhoneValid>[1]) =>
@@ -36,6 +36,11 @@ describe('isPhoneValid with the built-in pattern', () => {
     ['', false],
   ])('%j is %s', async (number, expected) => {
     expect(await valid(number, rules(null))).toBe(expected);
+  });
+
+  it('is the single-line, case-sensitive pattern of the known source text', () => {
+    expect(defaultValidator.source).toBe(String.raw`(^[\+]?[(]?[0-9]{3}[)]?[-\s\.]?[0-9]{3}[-\s\.]?[0-9]{4,6}$)`);
+    expect(defaultValidator.flags).toBe('');
   });
 
   it.each(['extend', 'only'])('decides alone, whatever the mode (%s), without a custom pattern', async (mode) => {

@@ -6,7 +6,8 @@
 import { log } from './logger/internal_logger';
 import { currentSettings, type Settings } from './settings/settings';
 
-export const defaultValidator = /(^[+]?[(]?[0-9]{3}[)]?[-\s.]?[0-9]{3}[-\s.]?[0-9]{4,6}$)/;
+// Kept in the exact source text the rules are known by.
+export const defaultValidator = new RegExp(String.raw`(^[\+]?[(]?[0-9]{3}[)]?[-\s\.]?[0-9]{3}[-\s\.]?[0-9]{4,6}$)`);
 
 /** Thrown for a number the rules refuse; it carries no message and is not logged. */
 export class InvalidPhoneNumber extends Error {

@@ -7,19 +7,18 @@ export function formatError(message: string, source: string): FormatError {
   return new FormatError(`${message}: ${source}`);
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
+// Blanks around the number are allowed, as Number() allows them.
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 /** A decimal real number written as text; blanks around it are ignored. */
 export function parseDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) throw formatError('Invalid double', text);
-  return Number(trimmed);
+  if (!DECIMAL.test(text)) throw formatError('Invalid double', text);
+  return Number(text);
 }
 
 export function tryParseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  return DECIMAL.test(text) ? Number(text) : null;
 }
 
 /** A whole number written in decimal; blanks around it are ignored. */
@@ -30,8 +29,7 @@ export function parseWhole(text: string): number {
 }
 
 export function tryParseWhole(text: string): number | null {
-  const trimmed = text.trim();
-  if (!WHOLE.test(trimmed)) return null;
-  const value = Number(trimmed);
+  if (!WHOLE.test(text)) return null;
+  const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
 }

@@ -15,7 +15,8 @@ describe('BoldSubString.pieces', () => {
     ['Tverskaya', 'zz', [{ text: 'Tverskaya' }]],
     ['ул. Ленина (центр)', '(ЦЕНТР)', [{ text: 'ул. Ленина ', fontWeight: 400 }, { text: '(центр)', fontWeight: 700 }, { text: '' }]],
     ['a.b axb', 'a.b', [{ text: 'a.b', fontWeight: 700 }, { text: ' axb' }]],
-    ['street', '', [{ text: 'street' }]],
+    ['street', '', [{ text: 'street', fontWeight: 400 }, { text: '' }]],
+    ['', '', [{ text: '' }]],
   ])('%s with %s', (text, query, expected) => {
     expect(BoldSubString.pieces(text, query)).toEqual(expected);
   });

@@ -23,8 +23,9 @@ const CLAMP: CSSProperties = {
 export namespace BoldSubString {
   /** The text cut around every occurrence of the query, matched literally and regardless of case. */
   export function pieces(text: string, query: string): TextPiece[] {
-    // An empty query matches nowhere worth marking.
-    if (query === '') return [{ text }];
+    // An empty query matches between every two characters: nothing turns bold
+    // and the whole text is normal weight (one run instead of one per character).
+    if (query === '') return text === '' ? [{ text }] : [{ text, fontWeight: 400 }, { text: '' }];
     const out: TextPiece[] = [];
     let last = 0;
     for (const match of text.matchAll(new RegExp(escapeRegExp(query), 'gi'))) {

@@ -8,6 +8,9 @@ describe('FormatedDateExtension texts', () => {
   const date = at(2024, 3, 7, 9, 5, 4, 32);
   it.each([
     ['loggableTime', F.loggableTime(date), '09:05:04.032'],
+    ['loggableTime at midnight', F.loggableTime(at(2024, 3, 7)), '00:00:00.000'],
+    ['loggableTime late', F.loggableTime(at(2024, 3, 7, 23, 59, 59, 999)), '23:59:59.999'],
+    ['loggableTime single-digit ms', F.loggableTime(at(2024, 3, 7, 12, 30, 45, 7)), '12:30:45.007'],
     ['apiCompatible', F.apiCompatible(date), '07.03.2024 09:05'],
     ['formattedTime', F.formattedTime(date), '09:05'],
     ['formatted', F.formatted(date), '09:05 07.03.2024'],

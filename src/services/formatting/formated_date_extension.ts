@@ -1,8 +1,10 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { FormatError } from './format_error';
 
 /** The server's local-time form, both ways. */
 export const API_DATE_PATTERN = 'dd.MM.yyyy HH:mm';
+
+const API_DATE_TEXT = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})$/;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -13,7 +15,10 @@ function sameDay(a: Date, b: Date): boolean {
 export namespace FormatedDateExtension {
   /** Local time as the log writes it: "HH:mm:ss.SSS". */
   export function loggableTime(date: Date): string {
-    return format(date, 'HH:mm:ss.SSS');
+    // Written by hand: every log line and every dispatched action pays for it.
+    const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+    const ms = date.getMilliseconds();
+    return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms < 10 ? `00${ms}` : ms < 100 ? `0${ms}` : ms}`;
   }
 
   /** A time as the server expects it: "dd.MM.yyyy HH:mm", local time. */
@@ -28,11 +33,24 @@ export namespace FormatedDateExtension {
    */
   export function fromApi(text: string | null | undefined): Date | null {
     if (text === null || text === undefined) return null;
-    const date = parse(text, API_DATE_PATTERN, new Date(2000, 0, 1));
-    if (!isValid(date) || format(date, API_DATE_PATTERN) !== text) {
-      throw new FormatError(`Date "${text}" does not match "${API_DATE_PATTERN}"`);
+    // Read by hand: order lists carry several of these per order, and a general
+    // pattern parser costs more than the rest of the record. The fields must
+    // come back unchanged, which refuses 31.02 and times inside a clock change.
+    const m = API_DATE_TEXT.exec(text);
+    if (m) {
+      const [day, month, year, hours, minutes] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number];
+      const date = new Date(year, month - 1, day, hours, minutes);
+      if (
+        date.getFullYear() === year &&
+        date.getMonth() === month - 1 &&
+        date.getDate() === day &&
+        date.getHours() === hours &&
+        date.getMinutes() === minutes
+      ) {
+        return date;
+      }
     }
-    return date;
+    throw new FormatError(`Date "${text}" does not match "${API_DATE_PATTERN}"`);
   }
 
   export function formattedTime(date: Date): string {

@@ -38,6 +38,7 @@ describe('GetAnyValue._take', () => {
     ['obj', 'map', new Map(), new Map([['k', 1]]), null],
     ['big', 'bigint', 0n, 1234567890123456789n, null],
     ['whole', 'bigint', 0n, 55n, null],
+    ['big', 'real', 0, Number(1234567890123456789n), null],
     ['big', 'int', 0, 0, 'Value type MISMATCH for key=big, using default value="0"'],
   ];
 

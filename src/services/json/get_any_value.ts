@@ -30,8 +30,9 @@ function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): bo
     case 'int?':
       return value === null || (typeof value === 'number' && Number.isSafeInteger(value) && !isRealLiteral(obj, key));
     case 'real':
-      // A whole number is accepted where a real is wanted: 55 reads as 55.0.
-      return typeof value === 'number';
+      // A whole number is accepted where a real is wanted: 55 reads as 55.0,
+      // and so does one too long for a double's exact digits.
+      return typeof value === 'number' || typeof value === 'bigint';
     case 'bigint':
       return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value) && !isRealLiteral(obj, key));
     case 'bool':
@@ -61,6 +62,7 @@ export namespace GetAnyValue {
     if (value === undefined) return defaultValue;
     if (matches(obj, key, value, kind)) {
       if (kind === 'bigint' && typeof value === 'number') return BigInt(value) as KindTypes[K];
+      if (kind === 'real' && typeof value === 'bigint') return Number(value) as KindTypes[K];
       return value as KindTypes[K];
     }
     log.warn('Value type MISMATCH for key={}, using default value="{}"', [key, defaultText(defaultValue, kind)]);

@@ -122,5 +122,8 @@ export class InternalLogger implements ILogger {
   }
 }
 
-/** The process-wide logger every part writes through. */
-export const log: InternalLogger = new InternalLogger();
+/** The process-wide logger. */
+export const internalLogger: InternalLogger = new InternalLogger();
+
+/** The accessor every part writes through: the same instance. */
+export const log: InternalLogger = internalLogger;

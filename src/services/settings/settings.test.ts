@@ -168,9 +168,11 @@ describe('Settings.load', () => {
   });
 
   it('leaves theme, languages, centre and endpoint alone when their sections are absent or empty', async () => {
-    const s = await loaded({ theme: {}, locales: {}, defaultCenter: {}, APIEndpoint: {} });
+    const s = await loaded({ theme: {}, locales: {}, defaultCenter: {}, APIEndpoint: {}, cachingTimeouts: {} });
     expect([s.defaultTheme, s.defaultLocale, s.apiEndpoint.host, s.apiEndpoint.port]).toEqual(['', 'ru', DEFAULT_API_HOST, 80]);
     expect(s.defaultCenter.latitude).toBe(51.3026);
+    expect(s.cacheTimeouts).toEqual([]);
+    expect(lines().filter((l) => l.startsWith('Cache timeout'))).toEqual([]);
   });
 
   it('fills the other sections with their section defaults when absent', async () => {

@@ -292,7 +292,8 @@ export class Settings {
    */
   private loadDefaultCenter(center: JsonObject): void {
     if (center.size === 0) return;
-    if (typeof center.get('latitude') !== 'number') {
+    const given = typeof center.get('latitude');
+    if (given !== 'number' && given !== 'bigint') {
       // Reports a latitude of another kind; the centre keeps its value.
       GetAnyValue.real(center, 'latitude', this.defaultCenter.latitude);
       return;
