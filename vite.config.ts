@@ -13,7 +13,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/client': apiTarget, '/tiles': apiTarget },
+    proxy: { '/client': apiTarget, '/tiles': apiTarget, '/media': apiTarget, '/bank': apiTarget },
   },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: false },

@@ -1,18 +1,16 @@
-import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
 
-let server: PreviewServer | undefined;
+let backend: DemoBackend | undefined;
 
-// Serves the built bundle on loopback for every browser test.
+// The demo back-end serves the built bundle and the API on one loopback origin.
 export async function setup(project: TestProject): Promise<void> {
-  server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('preview server did not report its address');
-  project.provide('baseUrl', url);
+  backend = await startDemoBackend({ port: 0, staticDir: 'dist' });
+  project.provide('baseUrl', backend.url);
 }
 
 export async function teardown(): Promise<void> {
-  await server?.close();
+  await backend?.close();
 }
 
 declare module 'vitest' {

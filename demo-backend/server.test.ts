@@ -1,0 +1,149 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoBackend, type DemoBackend } from './server';
+import { DEMO_PHONE, SESSION_COOKIE } from './state';
+import { TestClient } from './test_client';
+
+let backend: DemoBackend;
+let root: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'velto-static-'));
+  await mkdir(join(root, 'assets'));
+  await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(root, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(tmpdir(), 'velto-secret.txt'), 'secret');
+  backend = await startDemoBackend({ port: 0, speed: 0, staticDir: root });
+});
+afterAll(async () => {
+  await backend.close();
+  await rm(root, { recursive: true, force: true });
+  await rm(join(tmpdir(), 'velto-secret.txt'), { force: true });
+});
+beforeEach(async () => {
+  await new TestClient(backend.url).raw('/__demo/reset', { method: 'POST' });
+});
+
+/** Sends the target byte for byte (fetch would normalise "/../"). */
+function rawGet(target: string): Promise<{ status: number; body: string }> {
+  const url = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path: target, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('starting', () => {
+  it.each(['0.0.0.0', '192.168.1.5', '::'])('refuses to listen on %s', async (host) => {
+    await expect(startDemoBackend({ port: 0, host })).rejects.toThrow(/loopback/);
+  });
+
+  it('listens on 127.0.0.1 and says so in its address', () => {
+    expect(backend.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('request log', () => {
+  it('keeps every target exactly as received, without the test controls', async () => {
+    const c = new TestClient(backend.url);
+    await c.raw('/client/order/close?rating&message=ok+then%21');
+    await c.raw('/client/order/cities?app_id=velto&lang=en');
+    await c.raw('/tiles/1/0/0.png');
+    const log = (await c.raw('/__demo/requests')).json.requests;
+    expect(log).toEqual([
+      { method: 'GET', target: '/client/order/close?rating&message=ok+then%21' },
+      { method: 'GET', target: '/client/order/cities?app_id=velto&lang=en' },
+      { method: 'GET', target: '/tiles/1/0/0.png' },
+    ]);
+    await c.raw('/__demo/requests/clear', { method: 'POST' });
+    expect((await c.raw('/__demo/requests')).json.requests).toEqual([]);
+  });
+
+  it('takes state changes by POST only', async () => {
+    const c = new TestClient(backend.url);
+    expect((await c.raw('/__demo/reset')).status).toBe(400);
+    expect((await c.raw('/__demo/advance?ms=-5', { method: 'POST' })).status).toBe(400);
+  });
+});
+
+describe('session', () => {
+  it('sets an HttpOnly session cookie at sign-in and drops it when the account is deleted', async () => {
+    const c = new TestClient(backend.url);
+    const { clientId, token } = await c.signIn(DEMO_PHONE);
+    const cookies = await c.jar.getCookies(backend.url);
+    expect(cookies.map((k) => [k.key, k.httpOnly])).toEqual([[SESSION_COOKIE, true]]);
+    expect((await c.ok('/order/places/')).places.length).toBe(3);
+
+    await c.ok('/auth/account/delete/immediate');
+    expect(await c.jar.getCookies(backend.url)).toEqual([]);
+    expect(await c.kind('/order/places/')).toBe('AUTH_REQUIRED');
+    expect(await c.kind('/auth/', [['client_id', String(clientId)], ['token', token]])).toBe('WRONG_PASSWORD');
+  });
+
+  it('gzips long replies for clients that accept it', async () => {
+    const c = new TestClient(backend.url);
+    const reply = await c.raw('/client/order/cities?app_id=velto&lang=en', { headers: { 'accept-encoding': 'gzip' } });
+    expect(reply.headers.get('content-encoding')).toBe('gzip');
+    expect(reply.json.cities).toHaveLength(2);
+  });
+});
+
+describe('static app', () => {
+  it('serves files, and index.html for the app routes', async () => {
+    expect(await rawGet('/assets/app.js')).toEqual({ status: 200, body: 'console.log(1)' });
+    expect(await rawGet('/')).toMatchObject({ status: 200, body: expect.stringContaining('<title>app</title>') });
+    expect(await rawGet('/payment_types')).toMatchObject({ status: 200, body: expect.stringContaining('<title>app</title>') });
+  });
+
+  it.each(['/../velto-secret.txt', '/%2e%2e/velto-secret.txt', '/assets/..%2f..%2fvelto-secret.txt', '/%00'])('never leaves its folder for %s', async (target) => {
+    const reply = await rawGet(target);
+    expect(reply.body).not.toContain('secret');
+  });
+
+  it('does not answer API, tile and picture addresses with the app', async () => {
+    expect((await rawGet('/client/no/such')).body).toContain('UNKNOWN_OPERATION');
+    expect(await rawGet('/tiles/30/0/0.png')).toMatchObject({ status: 404 });
+    expect(await rawGet('/media/drivers/1.png')).toMatchObject({ status: 404 });
+  });
+});
+
+describe('saved places', () => {
+  it('adds, renames, moves and deletes places, and lists frequent drop-offs', async () => {
+    const c = new TestClient(backend.url);
+    await c.signIn(DEMO_PHONE);
+    const before = await c.ok('/order/places/');
+    expect(before.places.map((p: { alias: string }) => p.alias)).toEqual(['Home', 'Work', 'Gym']);
+    expect(before.frequent.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['Central Station', "St. Mary's Hospital"]));
+
+    await c.ok('/order/places/add', [
+      ['street', 'Elm Street'],
+      ['house', '31'],
+      ['name', null],
+      ['appartment', '4'],
+      ['lat', '48.2108'],
+      ['lon', '16.3701'],
+    ]);
+    const added = (await c.ok('/order/places/')).places.at(-1);
+    expect(added).toMatchObject({ street: 'Elm Street', house: '31', appartment: '4', alias: '', position: 4 });
+
+    const renamed = await c.ok('/order/places/update/', [['place_id', String(added.id)], ['alias', 'Friends']]);
+    expect(renamed.favorite.at(-1).alias).toBe('Friends');
+    const moved = await c.ok('/order/places/update/', [['place_id', String(added.id)], ['position', '1']]);
+    expect(moved.favorite.map((p: { alias: string; position: number }) => [p.alias, p.position])).toEqual([
+      ['Friends', 1],
+      ['Home', 2],
+      ['Work', 3],
+      ['Gym', 4],
+    ]);
+    await c.ok('/order/places/delete/', [['place_id', String(added.id)]]);
+    expect((await c.ok('/order/places/')).places).toHaveLength(3);
+  });
+});
