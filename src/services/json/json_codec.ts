@@ -133,6 +133,7 @@ class Decoder {
 
   private object(): JsonObject {
     const map: JsonObject = new Map();
+    let realKeys: Set<string> | undefined;
     this.i++;
     this.space();
     if (this.text.charCodeAt(this.i) === CLOSE_BRACE) {
@@ -150,11 +151,10 @@ class Decoder {
       const value = this.value();
       map.set(key, value); // a repeated key keeps its first place and its last value, as JSON.parse does
       if (this.lastWasReal && Number.isInteger(value)) {
-        let keys = wholeRealEntries.get(map);
-        if (!keys) wholeRealEntries.set(map, (keys = new Set()));
-        keys.add(key);
-      } else {
-        wholeRealEntries.get(map)?.delete(key);
+        if (!realKeys) wholeRealEntries.set(map, (realKeys = new Set()));
+        realKeys.add(key);
+      } else if (realKeys) {
+        realKeys.delete(key);
       }
       this.space();
       const c = this.text.charCodeAt(this.i);
