@@ -7,6 +7,7 @@ import { ApiError, NoActiveOrderAvailable, NotAuthorized } from './exceptions';
 import { createHttpClient, RECEIVE_TIME_LIMIT_MS, transportErrorKind, type Platform } from './http_client';
 import { HttpTransport, requestNumberText, type ApiIdentity } from './http_transport';
 import { dropConnection, failReply, hangUp, jsonReply, LocalHttpServer } from './testing/local_http_server';
+import { failure } from './testing/failure_of';
 
 const servers: LocalHttpServer[] = [];
 
@@ -50,14 +51,6 @@ function numbered(lines: string[]): [number, string][] {
   });
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('request format', () => {
   it.each([

@@ -28,6 +28,7 @@ import { HttpTransport } from '../http_transport';
 import { OrderRequest, PriceRequest, type OrderRequestFields } from '../requests/price_request';
 import { dropConnection, failReply, hangUp, jsonReply, LocalHttpServer, type ScriptedReply } from '../testing/local_http_server';
 import { ApiAdapter, apiBaseText, THROTTLE_DELAY_MS } from './api_adapter';
+import { failure } from '../testing/failure_of';
 
 // ---- Fixture ----
 
@@ -67,14 +68,6 @@ function form(text: string): string {
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 const home = GeoPoint.make({ coordinates: LatLng.of(55.75, 37.61), name: 'Home' });
 const wholeDegrees = GeoPoint.make({ coordinates: LatLng.of(55, 37), street: 'Lenina', house: '5', entrance: '2' });
