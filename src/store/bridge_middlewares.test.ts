@@ -1,6 +1,7 @@
 import { take } from 'redux-saga/effects';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationDisposed, ApplicationStarted, LoadingStatusChanged } from '../actions/app_actions';
+import { DialogDisplayed } from '../actions/dialog_actions';
 import { NavigatedToChat, NavigatedToConfirmation, NavigatedToPreferences } from '../actions/navigation_actions';
 import type { PushDataReceived } from '../actions/push_actions';
 import { decodeJsonObject } from '../services/json/json_codec';
@@ -20,13 +21,16 @@ describe('ActionStreamMiddleware', () => {
     const t = await testStore({ actionStream });
     const heard: string[] = [];
     actionStream.listen((a) => heard.push(a.type));
+    const payload = { id: 'd1' };
     t.store.dispatch(LoadingStatusChanged('LOADING'));
-    t.store.dispatch({ type: 'DialogDisplayed', payload: { id: 'd1' } });
+    t.store.dispatch(DialogDisplayed(payload));
     expect(heard).toEqual([]);
     await flush();
     expect(heard).toContain('LoadingStatusChanged');
     expect(heard).not.toContain('DialogDisplayed');
-    expect(t.store.getState().dialogs).not.toBe(undefined);
+    // Outside the stream, yet reduced like any other action.
+    expect(t.store.getState().dialogs.dialogs).toEqual([payload]);
+    expect(loggedActions()).toContain("Instance of 'DialogDisplayed'");
   });
 });
 
