@@ -195,11 +195,11 @@ describe('the same operations succeed once their condition is met', () => {
     const c = await demo();
     await acceptPaymentAgreement(c);
     const order = await c.ok('/order/make', orderQuery(3, [HOME, STATION], [['binding_id', CARD], ['binding_name', '411111******1111'], ['comment', null], ['source', 'web']]));
-    expect(order.status).toBe(1);
+    expect(order.order_status).toBe(1);
     await until(c, 4);
     await c.ok('/order/cancel');
     expect(await c.kind('/order/')).toBe('NO_ORDER');
-    expect((await c.ok('/order/history')).orders[0]).toMatchObject({ id: order.id, status: 95 });
+    expect((await c.ok('/order/history')).orders[0]).toMatchObject({ id: order.id, order_status: 95 });
   });
 
   it('activates a promo code once, refuses unknown ones, and slows down guessing', async () => {

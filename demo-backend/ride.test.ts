@@ -51,12 +51,14 @@ describe('a whole ride', () => {
     expect(price.route.points[0]).toEqual([expect.stringMatching(/^\d+\.\d{6}$/), expect.stringMatching(/^\d+\.\d{6}$/)]);
 
     const made = await c.ok('/order/make', orderQuery(1, [HOME, STATION], [['comment', 'Blue door'], ['source', 'web'], ['guaranteed_price', price.amount]]));
-    expect(made).toMatchObject({ status: 1, amount: price.amount, comment: 'Blue door', service_id: 1 });
+    // The order's code sits under "order_status": a top-level "status" is the envelope's.
+    expect(made).toMatchObject({ order_status: 1, amount: price.amount, comment: 'Blue door', service_id: 1 });
+    expect(made.status).toBeUndefined();
     expect(made.waypoints).toHaveLength(2);
     expect(made.car_code).toBeUndefined();
 
     // Poll the way the app does: the held timestamp gives NO_CHANGES until the state moves on.
-    let held = { status: made.status, timestamp: made.timestamp, now: made.now };
+    let held = { status: made.order_status, timestamp: made.timestamp, now: made.now };
     const seen = [held.status];
     const approach: LatLng[] = [];
     const trip: LatLng[] = [];
@@ -103,7 +105,7 @@ describe('a whole ride', () => {
     await c.ok('/order/close', [['rating', '5'], ['message', 'Great ride']]);
     expect(await c.kind('/order/')).toBe('NO_ORDER');
     const history = await c.ok('/order/history');
-    expect(history.orders[0]).toMatchObject({ id: made.id, status: 100, history_time: expect.stringMatching(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/) });
+    expect(history.orders[0]).toMatchObject({ id: made.id, order_status: 100, history_time: expect.stringMatching(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/) });
     const log = await c.ok('/order/bonus/log', [['service_id', '1']]);
     expect(log.log[0].comment).toBe(`Bonus for ride #${made.id}`);
   });
@@ -149,7 +151,7 @@ describe('executor choice and search', () => {
   it('offers the nearest drivers, sends the pick, and falls back to the automatic search when the pick declines', async () => {
     await c.signIn(DEMO_PHONE);
     const made = await c.ok('/order/make', orderQuery(2, [HOME, STATION], [['comment', null], ['source', 'web']], '{"201":1}'));
-    expect(made.status).toBe(-2);
+    expect(made.order_status).toBe(-2);
     const nearest = (await c.ok('/order/cars/nearest', [])).nearest_cars;
     expect(nearest.length).toBe(findService(2)!.freeCars);
     const distances = nearest.map((e: { car_distance: number }) => e.car_distance);
@@ -220,7 +222,7 @@ describe('executor choice and search', () => {
     const text = apiTime(pickupAt);
     expect(await c.kind('/order/make', orderQuery(5, [HOME, STATION], [['comment', null], ['source', 'web']]))).toBe('INVALID_ARGUMENT');
     const made = await c.ok('/order/make', orderQuery(5, [HOME, STATION], [['pre_order_time', text], ['comment', null], ['source', 'web']]));
-    expect(made).toMatchObject({ status: 50, pre_order_time: text });
+    expect(made).toMatchObject({ order_status: 50, pre_order_time: text });
     await c.advance(pickupAt - PRE_ORDER_LEAD_MS - now - 1000);
     expect((await c.ok('/order/status', [['timestamp', '0']])).response.status).toBe(50);
     await c.advance(1000);
@@ -255,6 +257,6 @@ describe('card binding', () => {
     expect(cards).toHaveLength(3);
     expect(cards[2]).toMatchObject({ maskedPan: expect.stringMatching(/^400000\*{6}\d{4}$/), expiryDate: [12, expect.any(Number)] });
     // Binding orders do not show up as rides.
-    expect((await c.ok('/order/history')).orders.every((o: { status: number }) => o.status === 100)).toBe(true);
+    expect((await c.ok('/order/history')).orders.every((o: { order_status: number }) => o.order_status === 100)).toBe(true);
   });
 });

@@ -119,7 +119,14 @@ export function stateJson(order: DemoOrder, now: number, mediaBase: string): Jso
   return out;
 }
 
+/**
+ * An order object. Its status code goes under "order_status": a top-level
+ * "status" is the reply envelope's own entry (the client reads it as the text
+ * "fail" or nothing), and the client reads an order's code from
+ * "order_status" when "status" is absent.
+ */
 export function orderJson(order: DemoOrder, now: number, mediaBase: string, checkInterval: number): Json {
+  const { status, ...state } = stateJson(order, now, mediaBase);
   return {
     id: order.id,
     city_id: order.service.cityId,
@@ -143,7 +150,8 @@ export function orderJson(order: DemoOrder, now: number, mediaBase: string, chec
       entrance: p.entrance,
     })),
     route: routeJson(order.route),
-    ...stateJson(order, now, mediaBase),
+    order_status: status,
+    ...state,
   };
 }
 

@@ -109,8 +109,14 @@ function readBonuses(params: Params): number {
   return bonuses;
 }
 
-function quoteKey(params: Params, service: DemoService): string {
-  return [service.id, params.raw('waypoints'), params.raw('extras'), params.raw('bonuses'), params.raw('pre_order_time')].join('|');
+/**
+ * What a guaranteed price is bound to: the service, the points as sent, the
+ * options and bonuses as read, the pre-order time. The options go by id:
+ * the app may list the same choice in another order when it orders.
+ */
+function quoteKey(params: Params, service: DemoService, extras: ReadonlyMap<number, number>, bonuses: number): string {
+  const options = [...extras].sort(([a], [b]) => a - b).map(([id, count]) => `${id}x${count}`);
+  return [service.id, params.raw('waypoints'), options.join(','), bonuses, params.raw('pre_order_time')].join('|');
 }
 
 function readPayment(params: Params, account: Account, service: DemoService): Payment {
@@ -157,7 +163,7 @@ function makeOrder(ctx: ApiContext, account: Account) {
   let cents = fare.cents;
   const guaranteed = params.optText('guaranteed_price');
   if (guaranteed !== null) {
-    const quote = state.quotes.get(quoteKey(params, service));
+    const quote = state.quotes.get(quoteKey(params, service, extras, bonuses));
     if (!quote || quote.amount !== guaranteed || now - quote.at > QUOTE_TTL_MS) fail('PRICE_OUT_OF_DATE', 'The price has changed');
     cents = Math.round(Number(guaranteed) * 100);
   }
@@ -257,7 +263,7 @@ export const orderRoutes: Record<string, ApiRoute> = {
     let guaranteed: string | undefined;
     if (!fare.approximate) {
       guaranteed = amount;
-      state.rememberQuote(quoteKey(params, service), amount);
+      state.rememberQuote(quoteKey(params, service, extras, bonuses), amount);
     }
     return {
       amount,
