@@ -120,9 +120,12 @@ describe('placeholders', () => {
     expect(Executor.equals(real, NullExecutor)).toBe(false);
   });
 
-  it('copying the placeholder with a position gives a real executor', () => {
+  it.each([
+    ['without other values', {}],
+    ['and drops the given distance, photo and time', { distance: Distance.of(700), photoUrl: 'p.jpg', timeDistance: 2 }],
+  ])('copying the placeholder with a position gives a real executor %s', (_name, changes) => {
     const at = LocationSnapshot.make(LatLng.of(43.3, 76.95), 0, 45);
-    const e = Executor.copyWith(NullExecutor, at);
+    const e = Executor.copyWith(NullExecutor, at, changes);
     expect(Executor.isNull(e)).toBe(false);
     expect(e).toEqual({
       kind: 'executor',

@@ -183,32 +183,34 @@ export namespace Executor {
     timeDistance?: number;
   }
 
-  /** A copy at a new position; copying the placeholder gives a real executor with empty values. */
+  /**
+   * A copy at a new position. Copying the placeholder gives a real executor at
+   * that position with empty values for all the rest, the given ones included.
+   */
   export function copyWith(executor: AnyExecutor, location: LocationSnapshot, changes: Changes = {}): Executor {
-    const base: Executor =
-      executor.kind === 'executor'
-        ? executor
-        : {
-            kind: 'executor',
-            id: null,
-            code: '',
-            name: '',
-            phone: '',
-            distance: Distance.of(0),
-            timeDistance: 0,
-            location,
-            cityId: 0,
-            serviceId: 0,
-            car: NullCar,
-            rating: null,
-            photoUrl: '',
-          };
+    if (executor.kind === 'null') {
+      return {
+        kind: 'executor',
+        id: null,
+        code: '',
+        name: '',
+        phone: '',
+        distance: Distance.of(0),
+        timeDistance: 0,
+        location,
+        cityId: 0,
+        serviceId: 0,
+        car: NullCar,
+        rating: null,
+        photoUrl: '',
+      };
+    }
     return {
-      ...base,
+      ...executor,
       location,
-      distance: changes.distance ?? base.distance,
-      photoUrl: changes.photoUrl ?? base.photoUrl,
-      timeDistance: changes.timeDistance ?? base.timeDistance,
+      distance: changes.distance ?? executor.distance,
+      photoUrl: changes.photoUrl ?? executor.photoUrl,
+      timeDistance: changes.timeDistance ?? executor.timeDistance,
     };
   }
 

@@ -120,8 +120,9 @@ export namespace GeoPoint {
 
   /** The coordinate of a decoded object from its "lat" and "lon" entries. */
   export function parseLatLon(obj: JsonObject): Coordinate {
-    if (!obj.has('lat') || !obj.has('lon')) return NullLatLng;
+    // Decoded JSON holds no undefined, so one lookup tells a missing "lat" too.
     const lat = obj.get('lat');
+    if (lat === undefined || !obj.has('lon')) return NullLatLng;
     if (typeof lat === 'number') {
       // A whole number is a real here too: 55 is 55.0.
       return LatLng.of(GetAnyValue.real(obj, 'lat', 0.0), GetAnyValue.real(obj, 'lon', 0.0));

@@ -13,6 +13,7 @@ describe('LocationSnapshot.fromJson', () => {
     ['real bearing and speed', '{"lat": 43.2, "lon": 76.9, "speed": 12.5, "bearing": 90.5}', 12.5, 90.5, 0],
     ['a text bearing gives 0.0 without a warning', '{"lat": 43.2, "lon": 76.9, "bearing": "90"}', 0, 0, 0],
     ['a text speed gives 0.0 with a warning', '{"lat": 43.2, "lon": 76.9, "speed": "12"}', 0, 0, 1],
+    ['a whole bearing past 2^53 is still that real', '{"lat": 43.2, "lon": 76.9, "bearing": 9007199254740993}', 0, 9007199254740992, 0],
   ])('%s', (_name, text, speed, bearing, warnings) => {
     const s = LocationSnapshot.fromJson(obj(text));
     expect(s).toEqual({ coordinates: LatLng.of(43.2, 76.9), speed, bearing });

@@ -28,7 +28,7 @@ export namespace LocationSnapshot {
     return {
       coordinates: GeoPoint.parseLatLon(obj),
       speed: GetAnyValue.real(obj, 'speed', 0.0),
-      bearing: typeof bearing === 'number' ? bearing : 0.0,
+      bearing: typeof bearing === 'number' ? bearing : typeof bearing === 'bigint' ? Number(bearing) : 0.0,
     };
   }
 

@@ -190,11 +190,10 @@ const MARKDOWN_TEMPLATE = { escape: (value: string) => value };
 
 export namespace Order {
   export function fromJson(obj: JsonObject): Order {
-    const points = GeoPoint.fromWaypointsJson(GetAnyValue.list(obj, 'waypoints', []));
     return {
       preOrderTime: FormatedDateExtension.fromApi(GetAnyValue.strOrNull(obj, 'pre_order_time', null)),
       historyTime: FormatedDateExtension.fromApi(GetAnyValue.strOrNull(obj, 'history_time', null)),
-      waypoints: points.map((point, i) => Waypoint.makeIndexed(i, point)),
+      waypoints: GeoPoint.fromWaypointsJson(GetAnyValue.list(obj, 'waypoints', [])).map((point, i) => Waypoint.makeIndexed(i, point)),
       route: RouteDetails.fromJson(GetAnyValue.map(obj, 'route', new Map())),
       id: GetAnyValue.intOrNull(obj, 'id', null),
       cityId: GetAnyValue.int(obj, 'city_id', 0),

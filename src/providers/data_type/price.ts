@@ -1,7 +1,7 @@
 /** The server's price of a trip in one service, its route, and the offer built on it. */
 import type { ARS } from '../../actions/velto_redux_action';
 import { GetAnyValue } from '../../services/json/get_any_value';
-import { isJsonArray, type JsonObject } from '../../services/json/json_codec';
+import { isJsonArray, type JsonObject, type JsonValue } from '../../services/json/json_codec';
 import { LatLng } from './lat_lng';
 import { parseDecimal } from './record_errors';
 
@@ -14,14 +14,18 @@ export interface RouteDetails {
 
 export const EmptyRoute: RouteDetails = Object.freeze({ points: Object.freeze([]) as readonly LatLng[], distance: 0, duration: 0 });
 
+function readRoutePoint(item: JsonValue): LatLng {
+  if (!isJsonArray(item)) throw new TypeError('A route point is not a list');
+  // Indexed, not destructured: a long route has hundreds of points.
+  const lat = item[0];
+  const lon = item[1];
+  if (typeof lat !== 'string' || typeof lon !== 'string') throw new TypeError('A route point is not a pair of texts');
+  return LatLng.of(parseDecimal(lat), parseDecimal(lon));
+}
+
 export namespace RouteDetails {
   export function fromJson(obj: JsonObject): RouteDetails {
-    const points = GetAnyValue.list(obj, 'points', []).map((item) => {
-      if (!isJsonArray(item)) throw new TypeError('A route point is not a list');
-      const [lat, lon] = item;
-      if (typeof lat !== 'string' || typeof lon !== 'string') throw new TypeError('A route point is not a pair of texts');
-      return LatLng.of(parseDecimal(lat), parseDecimal(lon));
-    });
+    const points = GetAnyValue.list(obj, 'points', []).map(readRoutePoint);
     return {
       points,
       distance: GetAnyValue.int(obj, 'distance', 0),

@@ -11,13 +11,55 @@ export function formatError(message: string, source: string): FormatError {
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The value of a plain decimal text (sign, digits, at most one point), or NaN
+ * for any other text. Up to 15 digits the digits form an exact integer and one
+ * division by an exact power of ten rounds correctly, so the result is the one
+ * Number() gives; route points, prices and ratings are such texts, and scanning
+ * them costs less than the pattern and Number() together.
+ */
+function plainDecimal(text: string, wholeOnly: boolean): number {
+  const length = text.length;
+  let i = 0;
+  let c = text.charCodeAt(0);
+  const negative = c === 0x2d;
+  if (negative || c === 0x2b) i++;
+  let digits = 0;
+  let fraction = 0;
+  let mantissa = 0;
+  for (; i < length; i++) {
+    c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) break;
+    mantissa = mantissa * 10 + (c - 0x30);
+    digits++;
+  }
+  if (i < length && c === 0x2e && !wholeOnly) {
+    for (i++; i < length; i++) {
+      c = text.charCodeAt(i);
+      if (c < 0x30 || c > 0x39) break;
+      mantissa = mantissa * 10 + (c - 0x30);
+      digits++;
+      fraction++;
+    }
+  }
+  if (i !== length || digits === 0) return NaN;
+  if (digits > 15) return Number(text);
+  const value = fraction === 0 ? mantissa : mantissa / (POWERS_OF_TEN[fraction] as number);
+  return negative ? -value : value;
+}
+
 /** A decimal real number written as text; blanks around it are ignored. */
 export function parseDecimal(text: string): number {
-  if (!DECIMAL.test(text)) throw formatError('Invalid double', text);
-  return Number(text);
+  const value = tryParseDecimal(text);
+  if (value === null) throw formatError('Invalid double', text);
+  return value;
 }
 
 export function tryParseDecimal(text: string): number | null {
+  const value = plainDecimal(text, false);
+  if (value === value) return value;
   return DECIMAL.test(text) ? Number(text) : null;
 }
 
@@ -29,6 +71,8 @@ export function parseWhole(text: string): number {
 }
 
 export function tryParseWhole(text: string): number | null {
+  const plain = plainDecimal(text, true);
+  if (plain === plain) return Number.isSafeInteger(plain) ? plain : null;
   if (!WHOLE.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;

@@ -1,7 +1,7 @@
 /** A tariff of a city, its order options and the passenger's choice of them. */
 import { preloadImage } from '../../services/formatting/preload_image';
 import { GetAnyValue } from '../../services/json/get_any_value';
-import { formatReal, isJsonObject, type JsonObject } from '../../services/json/json_codec';
+import { formatReal, isJsonObject, type JsonObject, type JsonValue } from '../../services/json/json_codec';
 import { translated, type DisplayText, type TextPiece, type TranslatedText } from './display_text';
 import { optionIconGlyph, type IconGlyph } from './font_awesome_glyphs';
 import { parseDecimal, tryParseWhole } from './record_errors';
@@ -106,6 +106,11 @@ export namespace Extra {
   }
 }
 
+function readExtra(item: JsonValue): Extra {
+  if (!isJsonObject(item)) throw new TypeError('An extras item is not an object');
+  return Extra.fromJsonData(item);
+}
+
 /** Starts loading an icon where there is an image cache (not in Node). */
 function preloadInBackground(url: string): void {
   if (typeof Image === 'undefined') return;
@@ -120,42 +125,59 @@ export interface ServiceReadOptions {
 }
 
 function splitTags(text: string): string[] {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
+  // indexOf and slice rather than split(): this runs for every service of every city.
+  const tags: string[] = [];
+  let start = 0;
+  for (;;) {
+    const comma = text.indexOf(',', start);
+    const tag = text.slice(start, comma < 0 ? text.length : comma).trim();
+    if (tag !== '') tags.push(tag);
+    if (comma < 0) return tags;
+    start = comma + 1;
+  }
 }
 
 /** "7 days" and "7" give 7; a text without a leading number gives none. */
 function parseNotAfter(text: string): number | null {
   if (text === '') return null;
-  return tryParseWhole(text.split('days')[0] ?? '');
+  const days = text.indexOf('days');
+  return tryParseWhole(days < 0 ? text : text.slice(0, days));
+}
+
+/** The part of a text between the given start and the next colon (or the end). */
+function colonPart(text: string, start: number): string {
+  if (start > text.length) return '';
+  const colon = text.indexOf(':', start);
+  return text.slice(start, colon < 0 ? text.length : colon);
 }
 
 /** "h:m:s" ahead of now; parts that are not whole numbers count as nothing. */
-function parseNotBefore(text: string, now: Date): Date | null {
+function parseNotBefore(text: string, now: Date | undefined): Date | null {
   if (text === '') return null;
-  const [h = '', m = '', s = ''] = text.split(':');
+  const h = colonPart(text, 0);
+  const m = colonPart(text, h.length + 1);
+  const s = colonPart(text, h.length + m.length + 2);
   const hours = tryParseWhole(h) ?? 0;
   const minutes = tryParseWhole(m) ?? 0;
   const seconds = tryParseWhole(s) ?? 0;
-  return new Date(now.getTime() + ((hours * 60 + minutes) * 60 + seconds) * 1000);
+  return new Date((now?.getTime() ?? Date.now()) + ((hours * 60 + minutes) * 60 + seconds) * 1000);
 }
 
 export namespace Service {
   /** Reads a service synchronously; `recordFromJson` is the asynchronous form the cities reader uses. */
   export function fromJson(obj: JsonObject, apiBase: string, options: ServiceReadOptions = {}): Service {
-    const extras = GetAnyValue.list(obj, 'extras', []).map((item) => {
-      if (!isJsonObject(item)) throw new TypeError('An extras item is not an object');
-      return Extra.fromJsonData(item);
-    });
+    const tags = splitTags(GetAnyValue.str(obj, 'tags', ''));
+    const extras = GetAnyValue.list(obj, 'extras', []).map(readExtra);
+    const extraIdentities = new Set<number>();
+    for (let i = 0; i < extras.length; i++) extraIdentities.add((extras[i] as Extra).id);
     let iconUrl = GetAnyValue.strOrNull(obj, 'icon_url', null);
     if (iconUrl !== null) {
-      iconUrl = iconUrl.replace('{api}', () => apiBase);
+      const at = iconUrl.indexOf('{api}');
+      if (at >= 0) iconUrl = iconUrl.slice(0, at) + apiBase + iconUrl.slice(at + 5);
       (options.preloadImage ?? preloadInBackground)(iconUrl);
     }
     return {
-      tags: splitTags(GetAnyValue.str(obj, 'tags', '')),
+      tags,
       extras,
       iconUrl,
       id: GetAnyValue.int(obj, 'id', 0),
@@ -173,11 +195,11 @@ export namespace Service {
       currency: GetAnyValue.str(obj, 'currency', 'USD'),
       hidePorch: GetAnyValue.bool(obj, 'hide_porch', false),
       phone: GetAnyValue.str(obj, 'phone', ''),
-      notBefore: parseNotBefore(GetAnyValue.str(obj, 'not_before', ''), options.now ?? new Date()),
+      notBefore: parseNotBefore(GetAnyValue.str(obj, 'not_before', ''), options.now),
       notAfterDays: parseNotAfter(GetAnyValue.str(obj, 'not_after', '')),
       carsPollingTime: GetAnyValue.int(obj, 'cars_polling_time', 10),
       markerIconUrl: GetAnyValue.str(obj, 'marker_icon_url', ''),
-      _extraIdentities: new Set(extras.map((e) => e.id)),
+      _extraIdentities: extraIdentities,
     };
   }
 

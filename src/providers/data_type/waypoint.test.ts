@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { validate, version } from 'uuid';
+import { v1 as uuidv1, validate, version } from 'uuid';
 import { ARS } from '../../actions/velto_redux_action';
 import { GeoPoint } from './geo_point';
 import { LatLng } from './lat_lng';
@@ -19,6 +19,23 @@ describe('Waypoint', () => {
     expect(validate(a.id) && version(a.id)).toBe(1);
     expect(a.id).toHaveLength(36);
     expect(a.status).toBe(ARS.idle);
+  });
+
+  it.each([
+    ['an ordinary day', new Date(2024, 2, 5, 14, 7, 0, 123).getTime()],
+    ['the epoch', 0],
+    ['a far year', Date.UTC(2150, 0, 1)],
+  ])('writes the time fields as uuid v1 does, on %s', (_name, msecs) => {
+    vi.useFakeTimers({ now: msecs });
+    const ids = [0, 1, 2].map(() => Waypoint.make(point('A'), 0).id);
+    ids.forEach((id, nsecs) => {
+      // Clock sequence and node are this process's own; the library fills in the same time fields.
+      const hex = id.replace(/-/g, '');
+      const clockseq = parseInt(hex.slice(16, 20), 16) & 0x3fff;
+      const node = Uint8Array.from((hex.slice(20).match(/../g) ?? []).map((byte) => parseInt(byte, 16)));
+      expect((node[0] as number) & 0x01).toBe(1);
+      expect(id).toBe(uuidv1({ msecs, nsecs, clockseq, node, random: new Uint8Array(16) }));
+    });
   });
 
   it('keeps ids unique within one millisecond and when the clock goes back', () => {

@@ -1,17 +1,30 @@
 /** One point of a trip in its order. */
-import { v1 as uuidv1 } from 'uuid';
 import { ARS } from '../../actions/velto_redux_action';
 import type { GeoPoint } from './geo_point';
 
-// Time-based ids from one node id and clock sequence chosen at start: the
-// library's own state draws fresh random bytes on every call, which costs
-// more than the rest of reading a waypoint.
+// Version 1 (time-based) ids from one node id and clock sequence chosen at
+// start, written by hand: the library draws fresh random bytes and builds a
+// byte array and its text on every call, which costs more than the rest of
+// reading a waypoint. Only the time fields change from id to id.
+const HEX = Array.from({ length: 256 }, (_, i) => (i + 0x100).toString(16).slice(1));
 const seed = crypto.getRandomValues(new Uint8Array(16));
 const node = seed.slice(10, 16);
 node[0] = (node[0] as number) | 0x01; // a random node id has its multicast bit set
 let clockseq = (((seed[8] as number) << 8) | (seed[9] as number)) & 0x3fff;
 let lastMsecs = -Infinity;
 let nsecs = 0;
+let tail = idTail();
+
+/** "-" clock sequence (with the variant bits) "-" node: fixed while the clock sequence is. */
+function idTail(): string {
+  let text = `-${HEX[(clockseq >>> 8) | 0x80]}${HEX[clockseq & 0xff]}-`;
+  for (const byte of node) text += HEX[byte];
+  return text;
+}
+
+function hex16(value: number): string {
+  return (HEX[(value >>> 8) & 0xff] as string) + HEX[value & 0xff];
+}
 
 function timeBasedId(): string {
   const msecs = Date.now();
@@ -22,10 +35,16 @@ function timeBasedId(): string {
   } else {
     // The clock went back, or 10000 ids in one millisecond: a new clock sequence keeps ids unique.
     clockseq = (clockseq + 1) & 0x3fff;
+    tail = idTail();
     nsecs = 0;
   }
   lastMsecs = msecs;
-  return uuidv1({ msecs, nsecs, clockseq, node, random: seed });
+  // 100-ns intervals since 1582-10-15, split as RFC 4122 lays them out.
+  const gregorian = msecs + 12219292800000;
+  const t = (gregorian & 0xfffffff) * 10000 + nsecs;
+  const low = t >>> 0;
+  const midHigh = (((gregorian / 0x10000000) | 0) * 625 + ((t / 0x100000000) | 0)) & 0xfffffff;
+  return `${hex16(low >>> 16)}${hex16(low & 0xffff)}-${hex16(midHigh & 0xffff)}-${hex16(((midHigh >>> 16) & 0x0fff) | 0x1000)}${tail}`;
 }
 
 /**
