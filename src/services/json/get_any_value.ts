@@ -3,7 +3,7 @@
  * an entry of another kind gives the default and a warning. Nothing is converted.
  */
 import { log } from '../logger/internal_logger';
-import { formatReal, isRealLiteral, type JsonObject, type JsonValue } from './json_codec';
+import { formatReal, isRealNumberEntry, type JsonObject, type JsonValue } from './json_codec';
 
 export interface KindTypes {
   string: string;
@@ -26,15 +26,15 @@ function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): bo
     case 'string?':
       return value === null || typeof value === 'string';
     case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value) && !isRealLiteral(obj, key);
+      return typeof value === 'number' && Number.isSafeInteger(value) && !isRealNumberEntry(obj, key, value);
     case 'int?':
-      return value === null || (typeof value === 'number' && Number.isSafeInteger(value) && !isRealLiteral(obj, key));
+      return value === null || (typeof value === 'number' && Number.isSafeInteger(value) && !isRealNumberEntry(obj, key, value));
     case 'real':
       // A whole number is accepted where a real is wanted: 55 reads as 55.0,
       // and so does one too long for a double's exact digits.
       return typeof value === 'number' || typeof value === 'bigint';
     case 'bigint':
-      return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value) && !isRealLiteral(obj, key));
+      return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value) && !isRealNumberEntry(obj, key, value));
     case 'bool':
       return typeof value === 'boolean';
     case 'list':

@@ -41,14 +41,21 @@ export function isJsonArray(value: unknown): value is JsonValue[] {
 
 // Entries whose literal had a fraction or exponent but a whole value (55.0).
 // Only those are ambiguous once decoded to a JS number; 12.5 speaks for itself.
-const wholeRealEntries = new WeakMap<JsonObject, Set<string>>();
+// The set hangs off the few objects that have such entries: a missing property
+// is cheaper to look up than a WeakMap on every whole-number read.
+const WHOLE_REALS = Symbol('wholeReals');
+type Marked = JsonObject & { [WHOLE_REALS]?: Set<string> };
 
 /** Whether the entry was written as a real number (with a fraction or exponent). */
 export function isRealLiteral(obj: JsonObject, key: string): boolean {
   const value = obj.get(key);
-  if (typeof value !== 'number') return false;
+  return typeof value === 'number' && isRealNumberEntry(obj, key, value);
+}
+
+/** The same, for a number already read from the entry (saves a second lookup). */
+export function isRealNumberEntry(obj: JsonObject, key: string, value: number): boolean {
   if (!Number.isInteger(value)) return true;
-  return wholeRealEntries.get(obj)?.has(key) ?? false;
+  return (obj as Marked)[WHOLE_REALS]?.has(key) ?? false;
 }
 
 export function decodeJson(text: string): JsonValue {
@@ -151,7 +158,7 @@ class Decoder {
       const value = this.value();
       map.set(key, value); // a repeated key keeps its first place and its last value, as JSON.parse does
       if (this.lastWasReal && Number.isInteger(value)) {
-        if (!realKeys) wholeRealEntries.set(map, (realKeys = new Set()));
+        if (!realKeys) (map as Marked)[WHOLE_REALS] = realKeys = new Set();
         realKeys.add(key);
       } else if (realKeys) {
         realKeys.delete(key);
