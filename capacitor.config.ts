@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
+// @ts-expect-error plain ESM helper without types
+import { encodedBuildConfig } from './scripts/build_config.mjs';
 
-// The native shells wrap the same web bundle; name and id come from the build configuration.
-const configFile = process.env.VELTO_BUILD_CONFIG_FILE ?? 'config/demo.json';
-const application = (JSON.parse(readFileSync(configFile, 'utf8')) as { application?: { name?: string; id?: string } }).application ?? {};
+// The native shells wrap the same web bundle; name and id come from the build configuration the bundle embeds.
+const configText = Buffer.from(encodedBuildConfig() as string, 'base64url').toString('utf8');
+const application = (JSON.parse(configText) as { application?: { name?: string; id?: string } }).application ?? {};
 
 const config: CapacitorConfig = {
   appId: application.id ?? 'su.ondrix.velto',

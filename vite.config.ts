@@ -1,16 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM helper without types
-import { encodedBuildConfig } from './scripts/build_config.mjs';
+import { buildDefines } from './scripts/build_config.mjs';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react()],
-  define: {
-    __VELTO_BUILD_CONFIG__: JSON.stringify(encodedBuildConfig()),
-    __VELTO_APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0'),
-  },
+  define: buildDefines(),
   server: {
     host: '127.0.0.1',
     proxy: { '/client': apiTarget, '/tiles': apiTarget, '/media': apiTarget, '/bank': apiTarget },

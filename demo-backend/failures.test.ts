@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { PAYMENT_AGREEMENT_HTML } from './data/texts';
-import { agreementHash } from './routes/api_route';
 import type { DemoBackend } from './server';
 import { BANNED_PHONE, DEMO_PHONE } from './state';
-import { startForTest, TestClient, type Reply } from './test_client';
+import { codeQuery, startForTest, TestClient, type Reply } from './test_client';
 import { HOME, orderQuery, STATION } from './test_orders';
 
 let backend: DemoBackend;
@@ -14,23 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await new TestClient(backend.url).raw('/__demo/reset', { method: 'POST' });
+  await new TestClient(backend.url).reset();
 });
 
 const PLAIN_ORDER = orderQuery(1, [HOME, STATION], [['comment', null], ['source', 'web']]);
 const CARD = '9f1c2e6a-4d1b-4c38-9a57-0d6c1e2b7a11';
 const FAILING_CARD = '4b7d0c3e-8e2a-4f61-b0d9-3c5a7e1f9b22';
-
-function codeQuery(phone: string) {
-  return [
-    ['phone', phone],
-    ['lang', 'en'],
-    ['service_id', '1'],
-    ['loader', '0.1.0'],
-    ['sound', 'default'],
-    ['timezone', 'CET'],
-  ] as const;
-}
 
 async function demo(): Promise<TestClient> {
   const c = new TestClient(backend.url);
@@ -48,7 +37,7 @@ async function until(c: TestClient, status: number): Promise<void> {
 }
 
 async function acceptPaymentAgreement(c: TestClient): Promise<void> {
-  await c.ok('/auth/agreement/accept/', [['timestamp', String(agreementHash(PAYMENT_AGREEMENT_HTML))]]);
+  await c.ok('/auth/agreement/accept/', [['timestamp', String(getCompatibleHash(PAYMENT_AGREEMENT_HTML))]]);
 }
 
 describe('failure kinds the app tells apart', () => {

@@ -1,4 +1,5 @@
 /** Pictures the demo server hands out: driver photos, service icons and car markers. */
+import { findDriver } from './data/city';
 import { Canvas, CLEAR, type Rgb } from './png';
 
 const SKIN: readonly Rgb[] = [
@@ -41,8 +42,6 @@ const SERVICE_COLOURS: Record<string, Rgb> = {
   intercity: [156, 39, 176],
 };
 
-export const SERVICE_ICONS = Object.keys(SERVICE_COLOURS);
-
 /** A side view of a car in the service's colour. */
 export function serviceIcon(name: string): Buffer | null {
   const colour = SERVICE_COLOURS[name];
@@ -71,4 +70,11 @@ export function carMarker(name: string): Buffer | null {
   canvas.fillRect(9, 12, 23, 18, [207, 236, 250]);
   canvas.fillRect(9, 34, 23, 38, [207, 236, 250]);
   return canvas.png();
+}
+
+/** The picture under "/media/{kind}/{name}.png", null when there is none. */
+export function mediaPicture(kind: 'drivers' | 'services' | 'markers', name: string): Buffer | null {
+  if (kind === 'services') return serviceIcon(name);
+  if (kind === 'markers') return carMarker(name);
+  return /^\d+$/.test(name) && findDriver(Number(name)) ? driverPhoto(Number(name)) : null;
 }

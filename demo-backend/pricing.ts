@@ -68,7 +68,7 @@ export function centsText(cents: number): string {
 }
 
 /** Cents of a decimal price text ("2.0" gives 200). */
-function textCents(text: string): number {
+export function textCents(text: string): number {
   return Math.round(Number(text) * 100);
 }
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { decodeJsonObject, isRealLiteral } from '../src/services/json/json_codec';
 import { driversOf, findService } from './data/city';
 import { PAYMENT_AGREEMENT_HTML, PRIVACY_POLICY_HTML } from './data/texts';
 import { distanceM, type LatLng } from './geo';
-import { agreementHash } from './routes/api_route';
 import { CHOICE_DECISION_MS, NO_CAR_WAIT_MS, PRE_ORDER_LEAD_MS, SEARCH_MS } from './ride_simulation';
 import { apiTime } from './time_format';
 import type { DemoBackend } from './server';
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await new TestClient(backend.url).raw('/__demo/reset', { method: 'POST' });
+  await new TestClient(backend.url).reset();
   c = new TestClient(backend.url);
 });
 
@@ -35,7 +35,7 @@ describe('a whole ride', () => {
     // Settings want the policy accepted first; its hash opens them.
     const refused = await c.api('/settings', [['lang', 'en'], ['accepted', '0']]);
     expect(refused.json).toMatchObject({ status: 'fail', kind: 'AGREEMENT_REQUIRED', message: PRIVACY_POLICY_HTML });
-    const settings = await c.ok('/settings', [['lang', 'en'], ['accepted', String(agreementHash(refused.json.message))]]);
+    const settings = await c.ok('/settings', [['lang', 'en'], ['accepted', String(getCompatibleHash(refused.json.message))]]);
     expect(settings.translations.SERVER_NOTICE).toEqual(expect.any(String));
 
     const cities = await c.ok('/order/cities', [['app_id', 'velto'], ['lang', 'en']]);
@@ -236,7 +236,7 @@ describe('card binding', () => {
     const bind = orderQuery(1, [], [['comment', null], ['source', 'web']]);
     const refused = await c.api('/order/card/bind', bind);
     expect(refused.json).toMatchObject({ kind: 'AGREEMENT_REQUIRED', message: PAYMENT_AGREEMENT_HTML });
-    await c.ok('/auth/agreement/accept/', [['timestamp', String(agreementHash(refused.json.message))]]);
+    await c.ok('/auth/agreement/accept/', [['timestamp', String(getCompatibleHash(refused.json.message))]]);
 
     for (const [outcome, status] of [
       ['approve', -5],

@@ -24,7 +24,7 @@ afterAll(async () => {
   await rm(join(tmpdir(), 'velto-secret.txt'), { force: true });
 });
 beforeEach(async () => {
-  await new TestClient(backend.url).raw('/__demo/reset', { method: 'POST' });
+  await new TestClient(backend.url).reset();
 });
 
 /** Sends the target byte for byte (fetch would normalise "/../"). */

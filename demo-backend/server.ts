@@ -8,9 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { encodeJson, type JsonWritable } from '../src/services/json/json_codec';
 import { bankPage, bankResult } from './bank_page';
-import { findDriver } from './data/city';
 import { ApiFailure } from './envelope';
-import { carMarker, driverPhoto, serviceIcon } from './media';
+import { mediaPicture } from './media';
 import { decodeQuery, MalformedQuery, Params } from './query';
 import type { ApiRoute } from './routes/api_route';
 import { authRoutes } from './routes/auth';
@@ -77,8 +76,8 @@ function sendJson(req: IncomingMessage, res: ServerResponse, status: number, bod
   send(req, res, status, 'application/json; charset=utf-8', encodeJson(body), { 'Cache-Control': 'no-store', ...headers });
 }
 
-function sendFailure(req: IncomingMessage, res: ServerResponse, failure: ApiFailure, status = 200): void {
-  sendJson(req, res, status, failure.body());
+function sendFailure(req: IncomingMessage, res: ServerResponse, failure: ApiFailure): void {
+  sendJson(req, res, 200, failure.body());
 }
 
 class DemoServer {
@@ -113,15 +112,7 @@ class DemoServer {
     }
     m = /^\/media\/(drivers|services|markers)\/([a-z0-9-]{1,40})\.png$/.exec(pathname);
     if (m) {
-      const [, kind, name] = m as unknown as [string, string, string];
-      const png =
-        kind === 'drivers'
-          ? /^\d+$/.test(name) && findDriver(Number(name))
-            ? driverPhoto(Number(name))
-            : null
-          : kind === 'services'
-            ? serviceIcon(name)
-            : carMarker(name);
+      const png = mediaPicture(m[1] as 'drivers' | 'services' | 'markers', m[2]!);
       if (png) send(req, res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=3600' });
       else send(req, res, 404, 'text/plain; charset=utf-8', 'No such picture');
       return;

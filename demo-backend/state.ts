@@ -8,7 +8,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { findService, RIVERTON, type DemoService } from './data/city';
 import type { LatLng } from './geo';
 import { DemoClock } from './clock';
-import { fareOf, routeThrough, type RouteInfo } from './pricing';
+import { fareOf, type RouteInfo } from './pricing';
 import { advanceOrder, type DemoOrder, type OrderPoint, type Payment, type RideWorld } from './ride_simulation';
 import { DAY, HOUR, MINUTE } from './time_format';
 
@@ -452,7 +452,7 @@ export class DemoState implements RideWorld {
         preOrderTime: null,
         payment: { type: 'cash' },
         cents: fare.cents,
-        route: routeThrough(points.map((p) => p.at)),
+        route: fare.route,
         status: 100,
         at: when,
       });

@@ -4,23 +4,19 @@
  * drives the test controls.
  */
 import { CookieJar } from 'tough-cookie';
+import { encodeQuery, type QueryParams } from '../src/providers/query_encoder';
 import { startDemoBackend, type DemoBackend } from './server';
 
-export type Query = readonly (readonly [string, string | null])[];
-
-function formEncode(text: string): string {
-  let out = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    const c = String.fromCharCode(byte);
-    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
-    else if (byte === 0x20) out += '+';
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
-
-export function encodeQuery(query: Query): string {
-  return query.map(([k, v]) => (v === null || v === '' ? formEncode(k) : `${formEncode(k)}=${formEncode(v)}`)).join('&');
+/** The first request of a sign-in, as the app sends it for the number. */
+export function codeQuery(phone: string): QueryParams {
+  return [
+    ['phone', phone],
+    ['lang', 'en'],
+    ['service_id', '1'],
+    ['loader', '0.1.0'],
+    ['sound', 'default'],
+    ['timezone', 'CET'],
+  ];
 }
 
 export interface Reply {
@@ -53,22 +49,28 @@ export class TestClient {
   }
 
   /** An API operation: a GET under "/client" with the query in the given order; no query list sends no "?". */
-  api(path: string, query?: Query): Promise<Reply> {
+  api(path: string, query?: QueryParams): Promise<Reply> {
     return this.raw(`/client${path}${query === undefined ? '' : `?${encodeQuery(query)}`}`);
   }
 
   /** An API operation that must succeed; its body. */
-  async ok(path: string, query?: Query): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  async ok(path: string, query?: QueryParams): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
     const reply = await this.api(path, query);
     if (reply.status !== 200 || reply.json?.status === 'fail') throw new Error(`${path} failed: ${reply.status} ${reply.text}`);
     return reply.json;
   }
 
   /** The failure kind of an operation that must fail. */
-  async kind(path: string, query?: Query): Promise<string> {
+  async kind(path: string, query?: QueryParams): Promise<string> {
     const reply = await this.api(path, query);
     if (reply.json?.status !== 'fail') throw new Error(`${path} did not fail: ${reply.text}`);
     return reply.json.kind;
+  }
+
+  /** Puts the server back to its starting state. */
+  async reset(): Promise<void> {
+    const reply = await this.raw('/__demo/reset', { method: 'POST' });
+    if (reply.status !== 200) throw new Error(reply.text);
   }
 
   async advance(ms: number): Promise<void> {
@@ -78,14 +80,7 @@ export class TestClient {
 
   /** Signs in as the given number (the demo account's code comes back in the reply; others read the SMS outbox). */
   async signIn(phone: string): Promise<{ clientId: number; token: string }> {
-    const code = await this.ok('/auth/code/', [
-      ['phone', phone],
-      ['lang', 'en'],
-      ['service_id', '1'],
-      ['loader', '0.1.0'],
-      ['sound', 'default'],
-      ['timezone', 'CET'],
-    ]);
+    const code = await this.ok('/auth/code/', codeQuery(phone));
     let sms: string = code.code;
     if (sms === undefined) {
       const outbox = (await this.raw('/__demo/sms')).json.messages as { phone: string; code: string }[];

@@ -1,8 +1,8 @@
 /** Order queries for tests, built the way the app builds them. */
+import type { QueryParams } from '../src/providers/query_encoder';
 import { encodeJson, real } from '../src/services/json/json_codec';
 import { RIVERTON } from './data/city';
 import type { LatLng } from './geo';
-import type { Query } from './test_client';
 
 export interface TestPoint {
   readonly name?: string;
@@ -25,7 +25,7 @@ export function waypointsText(points: readonly TestPoint[]): string {
 }
 
 /** The common order query: service, points, bonuses, extras, then whatever follows. */
-export function orderQuery(serviceId: number, points: readonly TestPoint[], more: Query = [], extras = '{}'): Query {
+export function orderQuery(serviceId: number, points: readonly TestPoint[], more: QueryParams = [], extras = '{}'): QueryParams {
   return [['service_id', String(serviceId)], ['waypoints', waypointsText(points)], ['bonuses', null], ['extras', extras], ...more];
 }
 

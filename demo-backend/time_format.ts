@@ -1,25 +1,24 @@
 /** Date texts the client reads and writes, all in local time. */
+import { FormatError } from '../src/services/formatting/format_error';
+import { FormatedDateExtension } from '../src/services/formatting/formated_date_extension';
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 /** "dd.MM.yyyy HH:mm", the form of order times. */
 export function apiTime(ms: number): string {
-  const d = new Date(ms);
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return FormatedDateExtension.apiCompatible(new Date(ms));
 }
 
 /** Reads "dd.MM.yyyy HH:mm"; null unless the text is exactly a real moment of that form. */
 export function parseApiTime(text: string): number | null {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [day, month, year, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
-  const d = new Date(year, month - 1, day, hour, minute);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day || d.getHours() !== hour || d.getMinutes() !== minute) {
-    return null;
+  try {
+    return FormatedDateExtension.fromApi(text)!.getTime();
+  } catch (e) {
+    if (e instanceof FormatError) return null;
+    throw e;
   }
-  return d.getTime();
 }
 
 /** "yyyy-MM-dd HH:mm:ss", the form of chat message times. */

@@ -15,3 +15,12 @@ export function encodedBuildConfig(env = process.env, root = process.cwd()) {
   const file = resolve(root, env.VELTO_BUILD_CONFIG_FILE || DEFAULT_CONFIG_FILE);
   return encodeConfigBytes(readFileSync(file));
 }
+
+/** The compile-time constants vite and vitest define for the app. */
+export function buildDefines(env = process.env, root = process.cwd()) {
+  const { version } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8'));
+  return {
+    __VELTO_BUILD_CONFIG__: JSON.stringify(encodedBuildConfig(env, root)),
+    __VELTO_APP_VERSION__: JSON.stringify(version),
+  };
+}

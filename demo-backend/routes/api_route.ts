@@ -5,6 +5,7 @@ import { findService } from '../data/city';
 import { fail } from '../envelope';
 import type { Params } from '../query';
 import { invalid } from '../query';
+import type { DemoOrder } from '../ride_simulation';
 import type { Account, DemoState } from '../state';
 
 export interface ApiContext {
@@ -39,13 +40,7 @@ export function serviceParam(params: Params, key = 'service_id'): DemoService {
   return service;
 }
 
-/** The hash the client gives an agreement text: h = h * 31 + code unit, unsigned 32 bits. */
-export function agreementHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) >>> 0;
-  return h;
-}
-
-export function noOrder(): never {
-  fail('NO_ORDER', 'There is no active order');
+/** The account's active order; NO_ORDER when there is none. */
+export function activeOrder(state: DemoState, account: Account): DemoOrder {
+  return state.activeOrder(account) ?? fail('NO_ORDER', 'There is no active order');
 }

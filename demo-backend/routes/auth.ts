@@ -1,5 +1,6 @@
 /** Sign-in by SMS code, the session, and the account's settings, codes and corporate cards. */
 import { randomBytes, randomInt } from 'node:crypto';
+import { getCompatibleHash } from '../../src/services/formatting/compatible_hash';
 import { PAYMENT_AGREEMENT_HTML } from '../data/texts';
 import { fail } from '../envelope';
 import { invalid } from '../query';
@@ -13,7 +14,7 @@ import {
   type DemoState,
 } from '../state';
 import { isoDate, isoTime, MINUTE } from '../time_format';
-import { agreementHash, open, serviceParam, signedIn, type ApiRoute } from './api_route';
+import { open, serviceParam, signedIn, type ApiRoute } from './api_route';
 
 const MAX_CODE_ATTEMPTS = 5;
 const MAX_PROMO_FAILURES_PER_MINUTE = 3;
@@ -127,7 +128,7 @@ export const authRoutes: Record<string, ApiRoute> = {
   }),
 
   '/auth/agreement/accept/': signedIn(({ params }, account) => {
-    if (params.int('timestamp') !== agreementHash(PAYMENT_AGREEMENT_HTML)) throw invalid('timestamp');
+    if (params.int('timestamp') !== getCompatibleHash(PAYMENT_AGREEMENT_HTML)) throw invalid('timestamp');
     account.paymentAgreementAccepted = true;
     return { accepted: true };
   }),

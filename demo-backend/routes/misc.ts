@@ -1,5 +1,6 @@
 /** Geocoding, address search, the order chat, the menu, the server settings and service descriptions. */
 import { randomUUID } from 'node:crypto';
+import { getCompatibleHash } from '../../src/services/formatting/compatible_hash';
 import { isJsonArray, isJsonObject } from '../../src/services/json/json_codec';
 import { addressAt, suggestPlaces, suggestStreets } from '../address_book';
 import { findCity } from '../data/city';
@@ -8,8 +9,8 @@ import { fail } from '../envelope';
 import { invalid, type Params } from '../query';
 import { EXECUTOR_STATUSES, executorPosition, minutesAway, scheduleChat, type DemoOrder } from '../ride_simulation';
 import { messageJson } from '../serialize';
-import type { Account, DemoState } from '../state';
-import { agreementHash, noOrder, open, serviceParam, signedIn, type ApiRoute } from './api_route';
+import type { DemoState } from '../state';
+import { activeOrder, open, serviceParam, signedIn, type ApiRoute } from './api_route';
 
 const DELIVERED_AFTER_MS = 1_000;
 const READ_AFTER_MS = 3_000;
@@ -19,10 +20,6 @@ function cityParam(params: Params) {
   const city = findCity(params.int('city_id'));
   if (!city) throw invalid('city_id');
   return city;
-}
-
-function chatOrder(state: DemoState, account: Account): DemoOrder {
-  return state.activeOrder(account) ?? noOrder();
 }
 
 function sendMessage(state: DemoState, order: DemoOrder, text: string, now: number): string {
@@ -94,13 +91,13 @@ export const miscRoutes: Record<string, ApiRoute> = {
   }),
 
   '/chat/init': signedIn(({ state }, account) => {
-    chatOrder(state, account);
+    activeOrder(state, account);
     return {};
   }),
 
   '/chat/message/sync': signedIn(({ state, params }, account) => {
     const since = params.optInt('timestamp');
-    const order = chatOrder(state, account);
+    const order = activeOrder(state, account);
     if (since !== null && since >= order.chatStamp) fail('NO_CHANGES', 'No new messages');
     const messages = order.chat.filter((m) => since === null || m.changed > since).map(messageJson);
     return { timestamp: order.chatStamp, messages };
@@ -109,7 +106,7 @@ export const miscRoutes: Record<string, ApiRoute> = {
   '/chat/message/send': signedIn(({ state, params, now }, account) => {
     const text = params.text('message').trim();
     if (text === '') throw invalid('message');
-    const order = chatOrder(state, account);
+    const order = activeOrder(state, account);
     if (!order.executor || !EXECUTOR_STATUSES.has(order.status) || order.status === 100) {
       fail('ACCESS_DENIED', 'The chat opens once a driver is on the way');
     }
@@ -124,7 +121,7 @@ export const miscRoutes: Record<string, ApiRoute> = {
   '/settings': open(({ params, baseUrl }) => {
     const lang = params.optText('lang') ?? 'en';
     const accepted = params.optInt('accepted') ?? 0;
-    if (accepted !== agreementHash(PRIVACY_POLICY_HTML)) fail('AGREEMENT_REQUIRED', PRIVACY_POLICY_HTML);
+    if (accepted !== getCompatibleHash(PRIVACY_POLICY_HTML)) fail('AGREEMENT_REQUIRED', PRIVACY_POLICY_HTML);
     return {
       app_version: '1.4.0',
       geocode_delay: 1000,

@@ -5,7 +5,7 @@ import { CITIES, findCity, SERVICES, type DemoService } from '../data/city';
 import { FEEDBACK_TEMPLATES, PAYMENT_AGREEMENT_HTML } from '../data/texts';
 import { fail } from '../envelope';
 import type { LatLng } from '../geo';
-import { centsText, fareOf, QUOTE_TTL_MS } from '../pricing';
+import { centsText, fareOf, NO_ROUTE, QUOTE_TTL_MS, textCents } from '../pricing';
 import { invalid, type Params } from '../query';
 import {
   CHOICE_STATUSES,
@@ -21,9 +21,9 @@ import {
   type Payment,
 } from '../ride_simulation';
 import { cityJson, locationJson, nearbyExecutorJson, orderJson, routeJson, stateJson } from '../serialize';
-import { BONUS_PROGRAM, type Account, type DemoState } from '../state';
+import { BONUS_PROGRAM, type Account } from '../state';
 import { isoTime, parseApiTime, DAY, HOUR, MINUTE, SECOND } from '../time_format';
-import { noOrder, open, serviceParam, signedIn, type ApiContext, type ApiRoute } from './api_route';
+import { activeOrder, open, serviceParam, signedIn, type ApiContext, type ApiRoute } from './api_route';
 
 /** How often the client should poll an order's state. */
 export const CHECK_INTERVAL_MS = 2000;
@@ -135,8 +135,11 @@ function readPayment(params: Params, account: Account, service: DemoService): Pa
   return { type: 'card', bindingId, maskedPan: card.maskedPan };
 }
 
-function activeOrder(state: DemoState, account: Account): DemoOrder {
-  return state.activeOrder(account) ?? noOrder();
+/** A new order joins the account's live orders as the active one. */
+function liveOrderReply(ctx: ApiContext, account: Account, order: DemoOrder) {
+  account.liveOrders.push(order.id);
+  account.activeOrderId = order.id;
+  return orderJson(order, ctx.state.stamp(), ctx.baseUrl, CHECK_INTERVAL_MS);
 }
 
 function makeOrder(ctx: ApiContext, account: Account) {
@@ -165,7 +168,7 @@ function makeOrder(ctx: ApiContext, account: Account) {
   if (guaranteed !== null) {
     const quote = state.quotes.get(quoteKey(params, service, extras, bonuses));
     if (!quote || quote.amount !== guaranteed || now - quote.at > QUOTE_TTL_MS) fail('PRICE_OUT_OF_DATE', 'The price has changed');
-    cents = Math.round(Number(guaranteed) * 100);
+    cents = textCents(guaranteed);
   }
   const order = state.createOrder({
     account,
@@ -183,9 +186,7 @@ function makeOrder(ctx: ApiContext, account: Account) {
     status: initialStatus(service, preOrderTime, now),
     at: now,
   });
-  account.liveOrders.push(order.id);
-  account.activeOrderId = order.id;
-  return orderJson(order, state.stamp(), ctx.baseUrl, CHECK_INTERVAL_MS);
+  return liveOrderReply(ctx, account, order);
 }
 
 function bindCardOrder(ctx: ApiContext, account: Account) {
@@ -208,13 +209,11 @@ function bindCardOrder(ctx: ApiContext, account: Account) {
     payment: { type: 'cash' },
     // The bank holds one unit to check the card.
     cents: 100,
-    route: { points: [], distance: 0, duration: 0 },
+    route: NO_ROUTE,
     status: 1,
     at: now,
   });
-  account.liveOrders.push(order.id);
-  account.activeOrderId = order.id;
-  return orderJson(order, state.stamp(), ctx.baseUrl, CHECK_INTERVAL_MS);
+  return liveOrderReply(ctx, account, order);
 }
 
 function cancellable(order: DemoOrder): boolean {
