@@ -1,12 +1,8 @@
 import { expect, it } from 'vitest';
-import { GetAnyValue } from '../src/services/json/get_any_value';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '../src/services/json/json_codec';
-import { City, type CitySyncPayload } from '../src/providers/data_type/city';
-import { Order } from '../src/providers/data_type/order';
-import { Service } from '../src/providers/data_type/service';
+import { ApiAdapter } from '../src/providers/api_adapter/api_adapter';
+import { decodeJson, decodeJsonObject } from '../src/services/json/json_codec';
+import { InternalLogger } from '../src/services/logger/internal_logger';
 import { measureRatio } from './ratio';
-
-const API = 'https://demo.velto.app:443';
 
 function citiesText(cityCount: number, servicesPerCity: number): string {
   const cities = Array.from({ length: cityCount }, (_, c) => ({
@@ -88,46 +84,33 @@ function ordersText(count: number): string {
   return JSON.stringify({ orders });
 }
 
-/** The cities reply read the way the cities request reads it. */
-async function readCities(text: string): Promise<CitySyncPayload> {
-  const reply = decodeJsonObject(text);
-  const cities: City[] = [];
-  const services: Service[] = [];
-  for (const item of GetAnyValue.list(reply, 'cities', [])) {
-    const obj = item as JsonObject;
-    const city = City.fromJson(obj);
-    cities.push(city);
-    for (const s of GetAnyValue.list(obj, 'services', [])) {
-      const serviceObj = s as JsonObject;
-      serviceObj.set('cityId', city.id);
-      services.push(await Service.recordFromJson(serviceObj, API));
-    }
-  }
-  return { cities, services };
-}
-
-function readOrders(text: string): Order[] {
-  return GetAnyValue.list(decodeJsonObject(text), 'orders', []).map((o) => {
-    if (!isJsonObject(o)) throw new TypeError('An order is not an object');
-    return Order.fromJson(o);
-  });
+/** The adapter over a transport that only decodes the prepared reply: what is measured is decoding and reading. */
+function adapterReplying(text: string): ApiAdapter {
+  const GET = () => Promise.resolve(decodeJson(text));
+  const settings = { apiEndpoint: { scheme: 'https', host: 'demo.velto.app', port: 443, pathPrefix: '/client' } };
+  return new ApiAdapter({ GET, GET_BY_URL: GET, POST: GET }, settings, { logger: new InternalLogger() });
 }
 
 it('reading the records of a large cities reply and order history costs a small multiple of JSON.parse', async () => {
   const cities = citiesText(500, 10);
   const orders = ordersText(200);
 
-  const payload = await readCities(cities);
+  const citiesAdapter = adapterReplying(cities);
+  const ordersAdapter = adapterReplying(orders);
+  const readCities = () => citiesAdapter.getCities('demo', 'en');
+  const readOrders = () => ordersAdapter.getOrdersHistory();
+
+  const payload = await readCities();
   expect(payload.cities).toHaveLength(500);
   expect(payload.services).toHaveLength(5000);
   expect(payload.services[4999]?.extras).toHaveLength(2);
-  const history = readOrders(orders);
+  const history = await readOrders();
   expect(history).toHaveLength(200);
   expect(history[199]?.waypoints).toHaveLength(2);
 
   // Decoding alone is printed too, to show which share of the cost is the records'.
   await measureRatio('cities: decode only', () => decodeJsonObject(cities), 'cities: JSON.parse', () => JSON.parse(cities));
-  await measureRatio('cities: decode + records', () => readCities(cities), 'cities: JSON.parse', () => JSON.parse(cities));
+  await measureRatio('cities: decode + records', readCities, 'cities: JSON.parse', () => JSON.parse(cities));
   await measureRatio('order history: decode only', () => decodeJsonObject(orders), 'order history: JSON.parse', () => JSON.parse(orders));
-  await measureRatio('order history: decode + records', () => readOrders(orders), 'order history: JSON.parse', () => JSON.parse(orders));
+  await measureRatio('order history: decode + records', readOrders, 'order history: JSON.parse', () => JSON.parse(orders));
 });

@@ -50,8 +50,6 @@ export function initialRootState(): RootState {
   };
 }
 
-export const createInitialState = initialRootState;
-
 export namespace RootState {
   export const initial = initialRootState;
 }

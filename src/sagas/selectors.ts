@@ -200,7 +200,6 @@ export const getCurrentNavigationPath = (_state?: RootState): string | null => g
 /** The build's default map centre when nothing is configured. */
 export const FALLBACK_DEFAULT_CENTER: Coordinate = Object.freeze(LatLng.of(51.3026, 0.0736));
 
-
 /**
  * Where the map should look for the pickup: the active order's pickup (its
  * coordinate as it stands, the null coordinate included), else the last

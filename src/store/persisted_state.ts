@@ -129,10 +129,11 @@ export function rootStateFromJson(json: JsonObject | null): RootState {
   };
 }
 
+const utf8Encoder = new TextEncoder();
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** JSON text in UTF-8 bytes, through the one JSON codec of the app. */
 export const rootStateSerializer: StateSerializer<RootState> = {
-  encode: (state) => new TextEncoder().encode(encodeJson(rootStateToJson(state))),
+  encode: (state) => utf8Encoder.encode(encodeJson(rootStateToJson(state))),
   decode: (bytes) => rootStateFromJson(bytes === null ? null : decodeJsonObject(utf8.decode(bytes))),
 };

@@ -15,7 +15,7 @@ import { createBottomSheetMiddleware } from './bottom_sheet_middleware';
 import { createDeeplinksMiddleware } from './deeplinks_middleware';
 import { createFirebaseAdapterMiddleware } from './firebase_adapter_middleware';
 import { createInternetConnectionMiddleware } from './internet_connection_middleware';
-import { createLoggingMiddleware } from './logging_middleware';
+import { loggingMiddleware } from './logging_middleware';
 import type { VeltoMiddleware } from './middleware_types';
 import { createNavigationMiddleware, navigationHistory, type NavigationHistory } from './navigation_middleware';
 import { appNavigator, type NavigatorService } from './navigator_service';
@@ -128,7 +128,7 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
     createBottomSheetMiddleware(navigator),
     createSmsAutofillMiddleware(),
     sagaMiddleware as VeltoMiddleware,
-    createLoggingMiddleware(),
+    loggingMiddleware,
   ];
 
   const base = legacy_createStore(

@@ -108,6 +108,28 @@ export function apiBaseText(endpoint: EndpointAddress): string {
   return `${endpoint.scheme}://${endpoint.host}:${endpoint.port}`;
 }
 
+/** The cities and their services of a cities reply; each service carries its city's id. */
+export async function readCitiesReply(
+  reply: JsonObject,
+  apiBase: string,
+  readOptions: ServiceReadOptions = {},
+): Promise<CitySyncPayload> {
+  const cities: City[] = [];
+  const services: Service[] = [];
+  for (const item of requiredList(reply, 'cities')) {
+    if (!isJsonObject(item)) throw new TypeError('A city item is not a JSON object');
+    cities.push(City.fromJson(item));
+    const cityId = GetAnyValue.int(item, 'id', 0);
+    for (const serviceItem of requiredList(item, 'services')) {
+      if (!isJsonObject(serviceItem)) throw new TypeError('A service item is not a JSON object');
+      serviceItem.set('cityId', cityId);
+      // One at a time, in reply order: a failing service fails the whole list.
+      services.push(await Service.recordFromJson(serviceItem, apiBase, readOptions));
+    }
+  }
+  return { cities: Object.freeze(cities), services: Object.freeze(services) };
+}
+
 export class ApiAdapter implements IApiAdapter {
   private readonly logger: ILogger;
   private readonly zoneAbbreviation: (at: Date) => string;
@@ -243,22 +265,8 @@ export class ApiAdapter implements IApiAdapter {
       ['app_id', appId],
       ['lang', lang],
     ]);
-    const apiBase = apiBaseText(this.settings.apiEndpoint);
     const readOptions: ServiceReadOptions = this.options.preloadImage ? { preloadImage: this.options.preloadImage } : {};
-    const cities: City[] = [];
-    const services: Service[] = [];
-    for (const item of requiredList(reply, 'cities')) {
-      if (!isJsonObject(item)) throw new TypeError('A city item is not a JSON object');
-      cities.push(City.fromJson(item));
-      const cityId = GetAnyValue.int(item, 'id', 0);
-      for (const serviceItem of requiredList(item, 'services')) {
-        if (!isJsonObject(serviceItem)) throw new TypeError('A service item is not a JSON object');
-        serviceItem.set('cityId', cityId);
-        // One at a time, in reply order: a failing service fails the whole list.
-        services.push(await Service.recordFromJson(serviceItem, apiBase, readOptions));
-      }
-    }
-    return { cities: Object.freeze(cities), services: Object.freeze(services) };
+    return readCitiesReply(reply, apiBaseText(this.settings.apiEndpoint), readOptions);
   }
 
   /** The common query of a price or order request; the caller appends to it. */

@@ -27,20 +27,3 @@ export function renderText(text: DisplayText, translate: Translate): string {
   for (const piece of text) out += typeof piece === 'string' ? piece : translate(piece.key, piece.params);
   return out;
 }
-
-function pieceEquals(a: TextPiece, b: TextPiece): boolean {
-  if (typeof a === 'string' || typeof b === 'string') return a === b;
-  if (a.key !== b.key) return false;
-  const ak = Object.keys(a.params);
-  if (ak.length !== Object.keys(b.params).length) return false;
-  return ak.every((k) => a.params[k] === b.params[k]);
-}
-
-export function displayTextEquals(a: DisplayText, b: DisplayText): boolean {
-  return a.length === b.length && a.every((piece, i) => pieceEquals(piece, b[i] as TextPiece));
-}
-
-/** Whether the text shows as nothing (no pieces, or only empty plain pieces). */
-export function isBlankText(text: DisplayText): boolean {
-  return text.every((piece) => piece === '');
-}

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GetAnyValue } from '../../services/json/get_any_value';
-import { isJsonObject, type JsonObject } from '../../services/json/json_codec';
+import type { JsonObject } from '../../services/json/json_codec';
 import { log } from '../../services/logger/internal_logger';
+import { readCitiesReply } from '../api_adapter/api_adapter';
 import { renderText } from './display_text';
-import { City } from './city';
 import { Distance, Executor } from './executor';
 import { LatLng } from './lat_lng';
 import { Order } from './order';
@@ -14,22 +13,8 @@ const API = 'https://demo.velto.app:443';
 
 beforeEach(() => log.clear());
 
-/** Reads the cities reply as the cities request does: each service carries its city's id. */
-async function readCities(reply: JsonObject): Promise<{ cities: City[]; services: Service[] }> {
-  const cities: City[] = [];
-  const services: Service[] = [];
-  for (const item of GetAnyValue.list(reply, 'cities', [])) {
-    if (!isJsonObject(item)) throw new TypeError('city');
-    const city = City.fromJson(item);
-    cities.push(city);
-    for (const s of GetAnyValue.list(item, 'services', [])) {
-      if (!isJsonObject(s)) throw new TypeError('service');
-      s.set('cityId', city.id);
-      services.push(await Service.recordFromJson(s, API, { preloadImage: () => undefined, now: new Date(2024, 2, 5, 12, 0) }));
-    }
-  }
-  return { cities, services };
-}
+const readCities = (reply: JsonObject) =>
+  readCitiesReply(reply, API, { preloadImage: () => undefined, now: new Date(2024, 2, 5, 12, 0) });
 
 describe('the cities reply fixture', () => {
   it('reads every city and service with its options', async () => {
