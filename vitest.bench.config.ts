@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import base from './vitest.config';
 
 // Benchmarks run as plain test files that print their ratios; they never fail on timing.
+// One file at a time, so no bench shares the processor with another.
 export default defineConfig({
   ...base,
-  test: { ...base.test, include: ['bench/**/*.bench.ts'], testTimeout: 120_000 },
+  test: { ...base.test, include: ['bench/**/*.bench.ts'], testTimeout: 120_000, fileParallelism: false },
 });

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { CookieJar } from 'tough-cookie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isJsonObject } from '../services/json/json_codec';
+import { encodeJson, isJsonObject } from '../services/json/json_codec';
 import { InternalLogger, LogMessageType, log } from '../services/logger/internal_logger';
 import { ApiError, NoActiveOrderAvailable, NotAuthorized } from './exceptions';
 import { createHttpClient, RECEIVE_TIME_LIMIT_MS, transportErrorKind, type Platform } from './http_client';
@@ -344,7 +344,7 @@ describe('re-authentication', () => {
     server.on('/client/auth/', jsonReply('{}', 200, { 'Set-Cookie': 'sessionid=fresh; Path=/' }));
     server.on('/client/order/status', jsonReply('{"response":{"v":2}}'));
     const reply = await transport.GET('/order/status', [['timestamp', '9']]);
-    expect(isJsonObject(reply) && reply.get('response')).toEqual(new Map([['v', 2]]));
+    expect(encodeJson(isJsonObject(reply) ? reply.get('response') ?? null : null)).toBe('{"v":2}');
     expect(server.targets()).toEqual([
       '/client/order/status?timestamp=9',
       '/client/auth/?client_id=5&token=tok-secret-1',
@@ -459,7 +459,7 @@ describe('absolute addresses', () => {
     const error = await failure(transport.POST(`${server.origin}/v1/createSession?key=K`, {}, {}));
     expect(transportErrorKind(error as AxiosError)).toBe('badResponse');
     const data = (error as AxiosError).response?.data;
-    expect(isJsonObject(data) && data.get('error')).toEqual(new Map([['message', 'API key not valid']]));
+    expect(encodeJson(isJsonObject(data) ? data.get('error') ?? null : null)).toBe('{"message":"API key not valid"}');
     expect(logger.messages.filter((m) => m.type === LogMessageType.error)).toHaveLength(2);
     expect(server.requests).toHaveLength(1);
   });

@@ -75,7 +75,7 @@ function maskReply(path: string, body: Map<string, JsonWritable>): void {
   if (path.startsWith('/auth/customers/cards')) {
     const cards = body.get('cards');
     if (Array.isArray(cards)) {
-      for (const card of cards) if (card instanceof Map) withEntry(card as Map<string, JsonWritable>, 'number', lastFour);
+      for (const card of cards) if (isJsonObject(card)) withEntry(card as Map<string, JsonWritable>, 'number', lastFour);
     }
   }
 }
@@ -85,7 +85,7 @@ export function replyText(path: string, body: unknown): string {
   if (typeof body === 'string') return body;
   if (body === undefined) return 'null';
   const value = writable(body as JsonValue);
-  if (value instanceof Map) maskReply(path, value as Map<string, JsonWritable>);
+  if (isJsonObject(value)) maskReply(path, value as Map<string, JsonWritable>);
   return encodeJson(value);
 }
 

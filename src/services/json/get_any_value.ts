@@ -3,7 +3,7 @@
  * an entry of another kind gives the default and a warning. Nothing is converted.
  */
 import { log } from '../logger/internal_logger';
-import { formatReal, isRealNumberEntry, type JsonObject, type JsonValue } from './json_codec';
+import { formatReal, isJsonObject, isRealNumberEntry, type JsonObject, type JsonValue } from './json_codec';
 
 export interface KindTypes {
   string: string;
@@ -40,7 +40,7 @@ function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): bo
     case 'list':
       return Array.isArray(value);
     case 'map':
-      return value instanceof Map;
+      return isJsonObject(value);
     case 'null':
       return value === null;
   }
@@ -51,7 +51,7 @@ function defaultText(value: unknown, kind?: Kind): string {
   if (value === null || value === undefined) return 'null';
   if (kind === 'real' && typeof value === 'number' && Number.isFinite(value)) return formatReal(value);
   if (Array.isArray(value)) return `[${value.map((v) => defaultText(v)).join(', ')}]`;
-  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${k}: ${defaultText(v)}`).join(', ')}}`;
+  if (isJsonObject(value)) return `{${[...value].map(([k, v]) => `${k}: ${defaultText(v)}`).join(', ')}}`;
   return String(value);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, decodeJsonObject, encodeJson, formatReal, isRealLiteral, real, type JsonObject } from './json_codec';
+import { decodeJson, decodeJsonObject, encodeJson, formatReal, isJsonObject, isRealLiteral, real, type JsonObject } from './json_codec';
 
 describe('decodeJson', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('decodeJson', () => {
     ['-0.0001'],
   ])('agrees with JSON.parse on %s', (text) => {
     const toPlain = (v: unknown): unknown =>
-      v instanceof Map ? Object.fromEntries([...v].map(([k, x]) => [k, toPlain(x)])) : Array.isArray(v) ? v.map(toPlain) : v;
+      isJsonObject(v) ? Object.fromEntries([...v].map(([k, x]) => [k, toPlain(x)])) : Array.isArray(v) ? v.map(toPlain) : v;
     expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
   });
 

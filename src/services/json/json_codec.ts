@@ -5,8 +5,13 @@
  * look like integers stay in document order; whole numbers beyond 2^53 become
  * `bigint` with their exact digits (lossless-json's number rules); and an entry
  * written with a fraction or exponent ("55.0") stays known as a real number.
+ *
+ * Most replies hold none of those cases; they are read by the native
+ * `JSON.parse` and served through `JsonRecord`, several times cheaper than
+ * the own parser below, which reads the rest.
  */
 import { isSafeNumber } from 'lossless-json';
+import { JsonRecord, recordsOf, UnsafeWholeNumber } from './json_record';
 
 export type JsonObject = Map<string, JsonValue>;
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
@@ -32,7 +37,7 @@ export type JsonWritable =
   | { readonly [key: string]: JsonWritable | undefined }; // undefined entries are left out
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return value instanceof Map;
+  return value instanceof JsonRecord || value instanceof Map;
 }
 
 export function isJsonArray(value: unknown): value is JsonValue[] {
@@ -58,7 +63,30 @@ export function isRealNumberEntry(obj: JsonObject, key: string, value: number): 
   return (obj as Marked)[WHOLE_REALS]?.has(key) ?? false;
 }
 
+// What JSON.parse would lose that the text shows, each seen from a digit: a
+// whole value written with a fraction or an exponent, and a key ending in a
+// digit (it may be integer-like, which a plain object moves to the front;
+// "\u0031" ends in a digit too). Matches inside strings only send a text to
+// the own parser, which reads everything right. Whole numbers past 2^53 are
+// found after parsing, which is cheaper than looking for 16 digits in a row.
+// Not told apart: a real with more digits than a double keeps that rounds to
+// a whole number (55.00000000000000001) reads as a whole number.
+const NEEDS_OWN_PARSER = /\d(?:\.0+[\s,\]}]|[eE]|"\s*:)/;
+
 export function decodeJson(text: string): JsonValue {
+  if (!NEEDS_OWN_PARSER.test(text)) {
+    try {
+      return recordsOf(JSON.parse(text));
+    } catch (error) {
+      // The own parser gives its own message for malformed text, and the digits of big numbers.
+      if (!(error instanceof SyntaxError || error instanceof UnsafeWholeNumber)) throw error;
+    }
+  }
+  return decodeJsonByOwnParser(text);
+}
+
+/** The own parser alone: Maps, bigints and real marks for every text. */
+export function decodeJsonByOwnParser(text: string): JsonValue {
   return new Decoder(text).document();
 }
 
@@ -321,7 +349,7 @@ function write(value: JsonWritable): string {
   if (value instanceof JsonReal) return formatReal(value.value);
   if (Array.isArray(value)) return `[${(value as readonly JsonWritable[]).map(write).join(',')}]`;
   const entries: [string, JsonWritable | undefined][] =
-    value instanceof Map ? [...(value as ReadonlyMap<string, JsonWritable>)] : Object.entries(value);
+    value instanceof Map || value instanceof JsonRecord ? [...(value as ReadonlyMap<string, JsonWritable>)] : Object.entries(value);
   let out = '{';
   let first = true;
   for (const [key, item] of entries) {

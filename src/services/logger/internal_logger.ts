@@ -1,5 +1,6 @@
 import { FormatedDateExtension } from '../formatting/formated_date_extension';
 import { Truncate } from '../formatting/truncate';
+import { JsonRecord } from '../json/json_record';
 
 export enum LogMessageType {
   debug = 'debug',
@@ -33,7 +34,7 @@ export function textOf(value: unknown): string {
   // Error.prototype.toString gives "Name: message"; error classes may give their own form.
   if (value instanceof Error) return String(value);
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
+  if (value instanceof Map || value instanceof JsonRecord) return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
   if (typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
     if (own && own !== Object.prototype.toString) return own.call(value);
