@@ -7,6 +7,7 @@ import { MapMoving } from '../actions/map_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { log } from '../services/logger/internal_logger';
 import { MapControlMixin } from './control_mixins';
+import { decodeJson, decodeJsonByOwnParser } from '../services/json/json_codec';
 import { byValue, IStoreMediator, type IStoreMediatorFactory, valuesEqual } from './store_mediator';
 import { testStore } from './store_test_support';
 import { VeltoStoreConnector } from './velto_store_connector';
@@ -109,6 +110,8 @@ describe('view model equality', () => {
     ['lists of other length', [1], [1, 2], false],
     ['maps by entry', new Map([[1, 'a']]), new Map([[1, 'a']]), true],
     ['maps with another value', new Map([[1, 'a']]), new Map([[1, 'b']]), false],
+    ['decoded objects of either form by entry', decodeJson('{"a":[1]}'), decodeJsonByOwnParser('{"a":[1]}'), true],
+    ['decoded objects with another entry', decodeJson('{"a":[1]}'), decodeJson('{"a":[2]}'), false],
     ['sets as sets', new Set([1, 2]), new Set([2, 1]), true],
     ['a record with itself', unit, unit, true],
     ['two records built alike', unit, { expanded: 1, anchored: 1 }, false],

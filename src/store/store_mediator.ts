@@ -1,3 +1,4 @@
+import { JsonRecord } from '../services/json/json_record';
 import type { VeltoStore } from './velto_store';
 
 /**
@@ -56,14 +57,19 @@ export function byValue<T>(value: T, equals: (a: T, b: T) => boolean): Equatable
  * other object only when it is the same object (the state keeps unchanged
  * records, so an unchanged value is the same object).
  */
+// Decoded JSON objects are Maps or JsonRecords behind the same interface.
+function isMapLike(value: object): value is ReadonlyMap<unknown, unknown> {
+  return value instanceof Map || value instanceof JsonRecord;
+}
+
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
   }
-  if (a instanceof Map) {
-    if (!(b instanceof Map) || a.size !== b.size) return false;
+  if (isMapLike(a)) {
+    if (!isMapLike(b) || a.size !== b.size) return false;
     for (const [key, value] of a) {
       if (!b.has(key) || !valuesEqual(value, b.get(key))) return false;
     }
