@@ -349,7 +349,7 @@ function write(value: JsonWritable): string {
   if (value instanceof JsonReal) return formatReal(value.value);
   if (Array.isArray(value)) return `[${(value as readonly JsonWritable[]).map(write).join(',')}]`;
   const entries: [string, JsonWritable | undefined][] =
-    value instanceof Map || value instanceof JsonRecord ? [...(value as ReadonlyMap<string, JsonWritable>)] : Object.entries(value);
+    isJsonObject(value) ? [...(value as ReadonlyMap<string, JsonWritable>)] : Object.entries(value);
   let out = '{';
   let first = true;
   for (const [key, item] of entries) {
