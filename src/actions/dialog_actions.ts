@@ -24,9 +24,11 @@ export interface ConfirmDialogSubmited {
   readonly type: 'ConfirmDialogSubmited';
   readonly dialogId: string;
   readonly isConfirmed: boolean;
+  /** Answered by the back key or Escape rather than a button (isConfirmed is then false). */
+  readonly dismissed: boolean;
 }
-export function ConfirmDialogSubmited(dialogId: string, isConfirmed: boolean): ConfirmDialogSubmited {
-  return { type: 'ConfirmDialogSubmited', dialogId, isConfirmed };
+export function ConfirmDialogSubmited(dialogId: string, isConfirmed: boolean, dismissed = false): ConfirmDialogSubmited {
+  return { type: 'ConfirmDialogSubmited', dialogId, isConfirmed: isConfirmed && !dismissed, dismissed };
 }
 
 export interface DialogOverlayBackPressed {

@@ -4,7 +4,6 @@
  * are fields, not methods, so a view can hand `cancelOrder` or `logout` to a
  * button as it is.
  */
-import { v1 as uuidv1 } from 'uuid';
 import {
   CounterpartyCardBindRequested,
   CounterpartyCardMenuRequested,
@@ -20,32 +19,19 @@ import type { AnyCounterpartyCard, CounterpartyCard } from '../providers/data_ty
 import type { IconGlyph } from '../providers/data_type/font_awesome_glyphs';
 import type { Coordinate } from '../providers/data_type/lat_lng';
 import type { Order } from '../providers/data_type/order';
-import type { DialogPayload } from '../reducers/slices/dialog_payload';
+import { DialogFactory } from '../components/dialogs/dialog_factory';
 import type { BookingWizardStep } from '../reducers/slices/booking_wizard_slice';
 import type { IStoreMediator } from './store_mediator';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type MediatorClass<T extends IStoreMediator = IStoreMediator> = abstract new (...args: any[]) => T;
 
-/** The payload of an alert, as the dialog overlay shows it. */
-export interface AlertDialogPayload extends DialogPayload {
-  readonly kind: 'alert';
-  readonly message: string;
-  readonly details: string;
-  readonly icon: IconGlyph | null;
-  readonly messageIsMarkdown: boolean;
-}
-
-/** A new alert with a fresh time-based id; the message is plain text. */
-export function alertPayload(message: string, details = '', icon: IconGlyph | null = null): AlertDialogPayload {
-  return { kind: 'alert', id: uuidv1(), message, details, icon, messageIsMarkdown: false };
-}
 
 export function DialogControlMixin<B extends MediatorClass>(Base: B) {
   abstract class DialogControl extends Base {
     /** Shows a new alert each call, even with the same message. */
     readonly alert = (message: string, details?: string, icon?: IconGlyph): void => {
-      this.store.dispatch(DialogDisplayed(alertPayload(message, details ?? '', icon ?? null)));
+      this.store.dispatch(DialogDisplayed(DialogFactory.alert(message, { details: details ?? '', icon: icon ?? null })));
     };
   }
   return DialogControl;
