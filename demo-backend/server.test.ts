@@ -147,3 +147,42 @@ describe('saved places', () => {
     expect((await c.ok('/order/places/')).places).toHaveLength(3);
   });
 });
+
+describe('injected failures', () => {
+  const arm = (c: TestClient, query: string) => c.raw(`/__demo/fail?${query}`, { method: 'POST' });
+
+  it('fails the next N requests of one operation with the given kind, then serves again', async () => {
+    const c = new TestClient(backend.url);
+    expect((await arm(c, 'operation=/order/cities&times=2&kind=ACCESS_DENIED')).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const reply = await c.raw('/client/order/cities?app_id=velto&lang=en');
+      expect(reply.json).toMatchObject({ status: 'fail', kind: 'ACCESS_DENIED' });
+    }
+    expect((await c.raw('/client/order/cities?app_id=velto&lang=en')).json.status).not.toBe('fail');
+  });
+
+  it('answers a bare HTTP status, and only for the named operation', async () => {
+    const c = new TestClient(backend.url);
+    await arm(c, 'operation=/settings&times=1&http=503');
+    expect((await c.raw('/client/order/cities?app_id=velto&lang=en')).status).toBe(200);
+    expect((await c.raw('/client/settings?accepted=0')).status).toBe(503);
+    expect((await c.raw('/client/settings?accepted=0')).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown operation', 'operation=/nope&kind=ACCESS_DENIED'],
+    ['neither kind nor http', 'operation=/settings'],
+    ['both kind and http', 'operation=/settings&kind=ACCESS_DENIED&http=503'],
+    ['a status outside 400-599', 'operation=/settings&http=200'],
+    ['a negative count', 'operation=/settings&times=-1&kind=ACCESS_DENIED'],
+  ])('refuses %s', async (_, query) => {
+    expect((await arm(new TestClient(backend.url), query)).status).toBe(400);
+  });
+
+  it('is forgotten on reset', async () => {
+    const c = new TestClient(backend.url);
+    await arm(c, 'operation=/order/cities&times=5&kind=ACCESS_DENIED');
+    await c.raw('/__demo/reset', { method: 'POST' });
+    expect((await c.raw('/client/order/cities?app_id=velto&lang=en')).json.status).not.toBe('fail');
+  });
+});

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { encodeJson, type JsonWritable } from '../src/services/json/json_codec';
 import { bankPage, bankResult } from './bank_page';
-import { ApiFailure } from './envelope';
+import { ApiFailure, type FailureKind } from './envelope';
 import { mediaPicture } from './media';
 import { decodeQuery, MalformedQuery, Params } from './query';
 import type { ApiRoute } from './routes/api_route';
@@ -157,6 +157,15 @@ class DemoServer {
       return;
     }
     const state = this.state;
+    const injected = state.failures.take(operation);
+    if (injected?.httpStatus) {
+      send(req, res, injected.httpStatus, 'text/plain; charset=utf-8', 'Injected failure');
+      return;
+    }
+    if (injected?.kind) {
+      sendFailure(req, res, new ApiFailure(injected.kind as FailureKind, 'Injected failure'));
+      return;
+    }
     state.tick();
     const account = state.sessionAccount(sessionId(req));
     if (route.needsSession && !account) {
@@ -225,6 +234,22 @@ class DemoServer {
       case '/__demo/clock':
         if (!read) return bad('GET only');
         return sendJson(req, res, 200, { now: state.now(), speed: state.clock.factor });
+      case '/__demo/fail': {
+        if (!write) return bad('POST only');
+        const operation = params.optText('operation') ?? '';
+        const times = Number(params.optText('times') ?? '1');
+        const kind = params.optText('kind');
+        const http = params.optText('http');
+        const httpStatus = http === null ? null : Number(http);
+        if (!ROUTES.has(operation)) return bad('operation must be a client API path such as /settings');
+        if (!Number.isInteger(times) || times < 0) return bad('times must be a whole number, 0 or more');
+        if ((kind === null) === (httpStatus === null)) return bad('give either kind or http');
+        if (httpStatus !== null && !(Number.isInteger(httpStatus) && httpStatus >= 400 && httpStatus <= 599)) {
+          return bad('http must be a status from 400 to 599');
+        }
+        state.failures.arm(operation, times, { kind, httpStatus });
+        return sendJson(req, res, 200, { operation, times });
+      }
       case '/__demo/sms':
         if (!read) return bad('GET only');
         return sendJson(req, res, 200, { messages: state.sms.map((s) => ({ phone: s.phone, code: s.code, at: s.at })) });

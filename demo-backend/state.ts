@@ -4,6 +4,7 @@
  * it handed out, guaranteed prices, the simulated SMS outbox and the log of
  * request targets. `reset` puts it back to the seeded demo data.
  */
+import { InjectedFailures } from './injected_failures';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { findService, RIVERTON, type DemoService } from './data/city';
 import type { LatLng } from './geo';
@@ -162,6 +163,7 @@ export class DemoState implements RideWorld {
   quotes = new Map<string, { amount: string; at: number }>();
   sms: SmsRecord[] = [];
   requests: RequestRecord[] = [];
+  readonly failures = new InjectedFailures();
   private nextClientId = DEMO_CLIENT_ID + 1;
   private nextOrderId = 5001;
   nextMessageId = 1;
@@ -187,6 +189,7 @@ export class DemoState implements RideWorld {
     this.quotes = new Map();
     this.sms = [];
     this.requests = [];
+    this.failures.clear();
     this.nextClientId = DEMO_CLIENT_ID + 1;
     this.nextOrderId = 5001;
     this.nextMessageId = 1;
