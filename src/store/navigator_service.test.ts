@@ -91,4 +91,23 @@ describe('NavigatorService', () => {
     expect(nav.remove(sheet)).toBe(true);
     expect(names(nav)).toEqual(['/bootstrap', '~PlaceNameEditor']);
   });
+
+  it('a modal entry answers the back key with its guard and tells its owner once when it leaves', () => {
+    const nav = new NavigatorService();
+    nav.push('/home');
+    const guard = vi.fn();
+    const removed = vi.fn();
+    nav.pushModal({ name: 'prompt', render: () => null, onBackRefused: guard, onRemoved: removed });
+    expect(nav.back()).toBe(true);
+    expect(guard).toHaveBeenCalledOnce();
+    expect(nav.currentRoute?.name).toBe('/home');
+    nav.pushSheet({ name: 'CommentEditor', presentation: SHEET });
+    expect(removed).not.toHaveBeenCalled();
+    // A fatal error replaces every entry: the prompt's owner learns it is gone.
+    nav.pushAndRemoveUntil('/app_error', undefined, () => false);
+    expect(names(nav)).toEqual(['/app_error']);
+    expect(removed).toHaveBeenCalledOnce();
+    nav.push('/logs');
+    expect(removed).toHaveBeenCalledOnce();
+  });
 });

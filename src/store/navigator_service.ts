@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { RouteInfo, RoutePredicate } from '../actions/navigation_actions';
 
 /**
@@ -40,7 +41,32 @@ export interface SheetEntry {
   readonly onBackRefused?: () => void;
 }
 
-export type NavigatorEntry = RouteEntry | SheetEntry;
+/**
+ * A modal entry drawn by its owner above the pages and sheets below it (a text
+ * prompt). It refuses the back key like a guarded sheet when it has a guard.
+ */
+export interface ModalEntry {
+  readonly kind: 'modal';
+  readonly key: number;
+  /** Only identifies it for route tests ("prompt"). */
+  readonly name: string;
+  readonly render: () => ReactNode;
+  readonly onBackRefused?: () => void;
+  /**
+   * Called once when the entry leaves the stack by any means (its own close,
+   * a pop, a route change that removes everything), so its owner can settle.
+   */
+  readonly onRemoved?: () => void;
+}
+
+export type NavigatorEntry = RouteEntry | SheetEntry | ModalEntry;
+
+export interface ModalRequest {
+  readonly name: string;
+  readonly render: () => ReactNode;
+  readonly onBackRefused?: () => void;
+  readonly onRemoved?: () => void;
+}
 
 export interface SheetRequest {
   readonly name: string;
@@ -50,9 +76,8 @@ export interface SheetRequest {
 }
 
 function infoOf(entry: NavigatorEntry): RouteInfo {
-  return entry.kind === 'route'
-    ? { name: entry.name, args: entry.args, isSheet: false }
-    : { name: entry.name, isSheet: true };
+  if (entry.kind === 'route') return { name: entry.name, args: entry.args, isSheet: false };
+  return { name: entry.name, isSheet: entry.kind === 'sheet' };
 }
 
 export class NavigatorService {
@@ -99,6 +124,19 @@ export class NavigatorService {
     return entry;
   }
 
+  pushModal(modal: ModalRequest): ModalEntry {
+    const entry: ModalEntry = {
+      kind: 'modal',
+      key: this.nextKey++,
+      name: modal.name,
+      render: modal.render,
+      ...(modal.onBackRefused ? { onBackRefused: modal.onBackRefused } : {}),
+      ...(modal.onRemoved ? { onRemoved: modal.onRemoved } : {}),
+    };
+    this.set([...this.stack, entry]);
+    return entry;
+  }
+
   /** Closes the top entry, page or sheet; the last entry stays. */
   pop(): boolean {
     if (this.stack.length <= 1) return false;
@@ -106,7 +144,7 @@ export class NavigatorService {
     return true;
   }
 
-  /** Closes one given sheet wherever it is, for a sheet closed by its barrier or drag. */
+  /** Closes one given entry wherever it is: a sheet dragged away, a prompt that closes itself. */
   remove(entry: NavigatorEntry): boolean {
     const index = this.stack.indexOf(entry);
     if (index < 0 || this.stack.length <= 1) return false;
@@ -143,7 +181,7 @@ export class NavigatorService {
    */
   back(): boolean {
     const top = this.top;
-    if (top.kind === 'sheet' && top.onBackRefused) {
+    if (top.kind !== 'route' && top.onBackRefused) {
       top.onBackRefused();
       return true;
     }
@@ -164,7 +202,9 @@ export class NavigatorService {
   }
 
   private set(next: readonly NavigatorEntry[]): void {
+    const removed = this.stack.filter((entry) => entry.kind === 'modal' && entry.onRemoved && !next.includes(entry));
     this.stack = next;
+    for (const entry of removed) (entry as ModalEntry).onRemoved?.();
     for (const listener of [...this.listeners]) listener();
   }
 }
