@@ -1,6 +1,18 @@
+// The program's entry. The home screen's chunk starts downloading at once,
+// beside everything start-up does before the first frame.
+import { prefetchRoute } from './router/routes';
 import { createRoot } from 'react-dom/client';
-import { Splash } from './splash';
+import { Application, type ApplicationProps } from './app';
+import { main, platformStartUp } from './start_up/main';
 
-// The root view: until start-up has loaded what the first screen needs, the splash stays.
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Splash />);
+prefetchRoute('/home');
+
+function render(props: ApplicationProps): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no root element');
+  // No StrictMode: first-frame work must run once.
+  createRoot(container).render(<Application {...props} />);
+  if (__VELTO_TEST_BUILD__) void import('./test_bridge').then(({ installTestBridge }) => installTestBridge(props.store));
+}
+
+void main(platformStartUp(render));
