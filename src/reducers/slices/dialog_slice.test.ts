@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DialogDestroyed, DialogDisplayed } from '../../actions/dialog_actions';
 import { dialogReducer, dialogStateEquals, initialDialogState, type DialogState } from './dialog_slice';
-import type { DialogPayload } from './dialog_payload';
+import type { DialogPayload } from '../../providers/data_type/dialog_payload';
 
 const alert = (id: string): DialogPayload & { message: string } => ({ id, message: `message ${id}` });
 

@@ -14,7 +14,7 @@ import type {
 } from '../../actions/order_conversation_actions';
 import { ARS } from '../../actions/velto_redux_action';
 import { Message } from '../../providers/data_type/message';
-import { createSliceReducer } from '../slice_reducer';
+import { createSliceReducer } from './slice_reducer';
 
 export interface OrderConversationState {
   /** In the order they were added or last changed. */
