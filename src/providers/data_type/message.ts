@@ -2,6 +2,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { encodeJson, isJsonObject, type JsonObject } from '../../services/json/json_codec';
+import type { WholeId } from '../../services/json/whole_id';
 import { FormatedDateExtension } from '../../services/formatting/formated_date_extension';
 import { formatError } from './record_errors';
 
@@ -19,7 +20,7 @@ export interface Message {
   /** Delivery status; "" when none. */
   readonly status: string;
   /** The server's id; 0 until it gives one. */
-  readonly messageId: number;
+  readonly messageId: WholeId;
   /** The send task id of a message the passenger sent; "" otherwise. */
   readonly taskId: string;
 }
@@ -40,12 +41,12 @@ export interface MessageFields {
   text?: string;
   datetime?: Date | null;
   status?: string;
-  messageId?: number;
+  messageId?: WholeId;
   taskId?: string;
 }
 
 export interface MessageIds {
-  messageId?: number;
+  messageId?: WholeId;
   taskId?: string;
 }
 
@@ -69,7 +70,7 @@ export namespace Message {
     return {
       datetime: datetime === null ? null : parseServerTime(datetime),
       text: GetAnyValue.str(value, 'message', ''),
-      messageId: GetAnyValue.int(value, 'id', 0),
+      messageId: GetAnyValue.id(value, 'id', 0),
       senderName: GetAnyValue.str(value, 'sender_name', ''),
       senderGroup: GetAnyValue.str(value, 'sender_group', ''),
       status: GetAnyValue.str(value, 'status', ''),
@@ -87,7 +88,7 @@ export namespace Message {
       senderName: GetAnyValue.str(sender, 'name', ''),
       text: GetAnyValue.str(message, 'text', ''),
       datetime: datetime === '' ? null : parseServerTime(datetime),
-      messageId: GetAnyValue.int(data, 'id', 0),
+      messageId: GetAnyValue.id(data, 'id', 0),
       status: '',
       taskId: '',
     };
