@@ -1,9 +1,8 @@
 /** One chat message about an order. */
-import { format, isValid, parse } from 'date-fns';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { encodeJson, isJsonObject, type JsonObject } from '../../services/json/json_codec';
 import type { WholeId } from '../../services/json/whole_id';
-import { FormatedDateExtension } from '../../services/formatting/formated_date_extension';
+import { FormatedDateExtension, localDateTime } from '../../services/formatting/formated_date_extension';
 import { formatError } from './record_errors';
 
 /**
@@ -25,13 +24,14 @@ export interface Message {
   readonly taskId: string;
 }
 
-const SERVER_TIME = 'yyyy-MM-dd HH:mm:ss';
+// "yyyy-MM-dd HH:mm:ss", nothing more or less.
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** Local time of exactly the pattern "yyyy-MM-dd HH:mm:ss". */
+/** Local time of exactly the pattern "yyyy-MM-dd HH:mm:ss" on a day of the calendar. */
 function parseServerTime(text: string): Date {
-  const date = parse(text, SERVER_TIME, new Date(0));
-  // date-fns accepts loose input; the text must come back unchanged.
-  if (!isValid(date) || format(date, SERVER_TIME) !== text) throw formatError('Invalid date format', text);
+  const m = SERVER_TIME.exec(text);
+  const date = m ? localDateTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : null;
+  if (date === null) throw formatError('Invalid date format', text);
   return date;
 }
 
