@@ -5,5 +5,6 @@ import base from './vitest.config';
 // One file at a time, so no bench shares the processor with another.
 export default defineConfig({
   ...base,
-  test: { ...base.test, include: ['bench/**/*.bench.ts'], testTimeout: 120_000, fileParallelism: false },
+  // The unit projects stay behind: benchmarks run once, in the machine's zone.
+  test: { ...base.test, projects: undefined, include: ['bench/**/*.bench.ts'], testTimeout: 120_000, fileParallelism: false },
 });

@@ -1,13 +1,27 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without types
 import { buildDefines } from './scripts/build_config.mjs';
+
+// Files named *.berlin.test.ts run with the device zone Europe/Berlin, whose
+// clocks skip an hour each spring; every other test runs in the machine's zone.
+const BERLIN_TESTS = 'src/**/*.berlin.test.{ts,tsx}';
 
 export default defineConfig({
   define: buildDefines(),
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, BERLIN_TESTS],
+        },
+      },
+      { extends: true, test: { name: 'Europe/Berlin', include: [BERLIN_TESTS], env: { TZ: 'Europe/Berlin' } } },
+    ],
   },
 });

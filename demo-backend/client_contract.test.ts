@@ -132,7 +132,7 @@ const called = new Set<string>();
 interface Client {
   readonly api: ApiAdapter;
   /** What the transport re-authenticates with; sign-in fills it. */
-  readonly identity: { clientId: number | null; token: string | null };
+  readonly identity: { clientId: number | bigint | null; token: string | null };
   readonly settings: Settings;
 }
 
@@ -770,7 +770,7 @@ const operationCases: OperationCase[] = [
     what: 'makeOrder with a corporate card',
     run: async (c) => {
       const order = await c.api.makeOrder(orderRequest(1, { counterpartyCard: CounterpartyCard.make(501, 'Acme Logistics', '7000123456789012345') }));
-      expect(backend.state.orders.get(order.id!)!.payment).toEqual({ type: 'corporate', customerId: 501 });
+      expect(backend.state.orders.get(Number(order.id))!.payment).toEqual({ type: 'corporate', customerId: 501 });
     },
   },
   {
@@ -858,7 +858,7 @@ describe('a whole ride through the app client', () => {
     await c.api.closeActiveOrder(5, `  ${templates[0]}  `);
     await c.api.unsetActiveOrder();
     expect(await failure(c.api.getActiveOrder())).toBeInstanceOf(NoActiveOrderAvailable);
-    expect(backend.state.orders.get(order.id!)).toMatchObject({ rating: 5, feedback: templates[0] });
+    expect(backend.state.orders.get(Number(order.id))).toMatchObject({ rating: 5, feedback: templates[0] });
     const [latest] = await c.api.getOrdersHistory();
     expect(latest).toMatchObject({ id: order.id, comment: 'Blue door', currentState: { status: 100, amount: price.amount } });
     expect(latest!.historyTime).toBeInstanceOf(Date);

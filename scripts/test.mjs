@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then type-checks, lints, runs the unit tests,
+// `npm test`: installs what is missing, then type-checks, lints (code and import rules), runs the unit tests,
 // builds the app and runs the browser tests. Stops at the first failure and ends
 // with one summary line of all tests run.
 import { readFileSync } from 'node:fs';
@@ -30,6 +30,7 @@ try {
   ensureChromium();
   run('npx tsc -p tsconfig.json --noEmit');
   run('npx eslint .');
+  run('npx depcruise --config .dependency-cruiser.cjs src demo-backend e2e bench');
   vitest('unit');
   run('npx vite build');
   checkFirstScreenBudget(JSON.parse(readFileSync(`dist/${REPORT_FILE}`, 'utf8')));

@@ -16,7 +16,7 @@ import type {
 import type { FavoritePlace, GeoPoint } from '../providers/data_type/geo_point';
 import type { LocationSnapshot } from '../providers/data_type/location_snapshot';
 import type { Waypoint } from '../providers/data_type/waypoint';
-import type { PaymentType } from '../reducers/slices/account_slice';
+import type { PaymentType } from '../providers/data_type/payment_type';
 import type { JsonObject } from '../services/json/json_codec';
 
 // Stored by the account reducer.

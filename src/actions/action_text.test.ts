@@ -6,7 +6,7 @@ import { EmptyOrderAlteration } from '../providers/data_type/order';
 import { EmptyRoute, Offer, type RouteDetails } from '../providers/data_type/price';
 import type { Service } from '../providers/data_type/service';
 import { Waypoint } from '../providers/data_type/waypoint';
-import { BookingWizardStep } from '../reducers/slices/booking_wizard_slice';
+import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import { LastGeoPositionChanged } from './account_actions';
 import { actionText } from './action_text';
 import { ApplicationStarted, CardPaymentsAllowanceChanged, OpenedDeepLink } from './app_actions';

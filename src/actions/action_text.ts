@@ -9,7 +9,7 @@ import { LatLng, type Coordinate } from '../providers/data_type/lat_lng';
 import { OrderAlteration } from '../providers/data_type/order';
 import type { Offer, RouteDetails } from '../providers/data_type/price';
 import type { Waypoint } from '../providers/data_type/waypoint';
-import { BookingWizardStep } from '../reducers/slices/booking_wizard_slice';
+import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import { formatReal } from '../services/json/json_codec';
 import { isAsyncReduxAction, isVeltoReduxAction, statusSign, type ActionLike } from './velto_redux_action';
 

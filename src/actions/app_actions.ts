@@ -5,7 +5,7 @@
  */
 import type { AppMetadata, BrowserPage, CustomMenuItem } from '../providers/data_type/app_metadata';
 import type { GoogleSession } from '../providers/map_tiles_session';
-import type { AsyncActionDetails } from '../reducers/slices/app_slice';
+import type { AsyncActionDetails } from '../providers/data_type/async_action_details';
 import type { MapKind } from '../services/settings/settings';
 
 export interface ApplicationStarted {

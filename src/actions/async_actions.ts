@@ -3,6 +3,7 @@
  * request and carries nothing but its status (the chat's sending status also
  * names its order). Which state field each one sets is the reducers' business.
  */
+import type { WholeId } from '../services/json/whole_id';
 import type { ARS } from './velto_redux_action';
 
 export interface ActiveOrderCancelledARSC {
@@ -169,9 +170,9 @@ export function PromocodeActivateARSC(status: ARS): PromocodeActivateARSC {
 export interface SendingMessageARSC {
   readonly type: 'SendingMessageARSC';
   readonly status: ARS;
-  readonly orderId: number;
+  readonly orderId: WholeId;
 }
-export function SendingMessageARSC(status: ARS, orderId: number): SendingMessageARSC {
+export function SendingMessageARSC(status: ARS, orderId: WholeId): SendingMessageARSC {
   return { type: 'SendingMessageARSC', status, orderId };
 }
 

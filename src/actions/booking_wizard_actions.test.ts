@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../providers/data_type/geo_point';
 import { Offer } from '../providers/data_type/price';
 import { Waypoint } from '../providers/data_type/waypoint';
-import { BookingWizardStep } from '../reducers/slices/booking_wizard_slice';
+import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import { Service } from '../providers/data_type/service';
 import { decodeJsonObject } from '../services/json/json_codec';
 import { actionText } from './action_text';

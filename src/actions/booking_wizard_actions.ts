@@ -4,14 +4,15 @@
  * with the other status actions.
  */
 import type { AnyCounterpartyCard } from '../providers/data_type/account_records';
+import type { BookingWizardStep, UnitCount } from '../providers/data_type/booking_wizard_step';
 import type { Executor } from '../providers/data_type/executor';
 import type { GeoPoint } from '../providers/data_type/geo_point';
 import type { Coordinate } from '../providers/data_type/lat_lng';
 import type { LocationSnapshot } from '../providers/data_type/location_snapshot';
+import type { OfferMap } from '../providers/data_type/offer_map';
 import type { Offer } from '../providers/data_type/price';
 import type { ExtraBindings, Service } from '../providers/data_type/service';
 import type { Waypoint } from '../providers/data_type/waypoint';
-import type { BookingWizardStep, OfferMap, UnitCount } from '../reducers/slices/booking_wizard_slice';
 
 // Reduced by the booking wizard reducer.
 

@@ -2,7 +2,7 @@
  * The dialog protocol: tasks and views show payloads, the overlay answers
  * them. All four are bare actions (outside the action stream).
  */
-import type { DialogPayload } from '../reducers/slices/dialog_payload';
+import type { DialogPayload } from '../providers/data_type/dialog_payload';
 
 export interface DialogDisplayed {
   readonly type: 'DialogDisplayed';

@@ -2,6 +2,7 @@
  * Route changes requested through the store, and the ten actions that lead to
  * a route of their own (the router middleware pushes `path` for each).
  */
+import type { WholeId } from '../services/json/whole_id';
 
 export enum NavigationMode {
   replace = 'replace',
@@ -98,9 +99,9 @@ export function NavigatedToPaymentTypes(): NavigatedToPaymentTypes {
 export interface NavigatedToChat {
   readonly type: 'NavigatedToChat';
   readonly path: '/chat';
-  readonly orderId: number;
+  readonly orderId: WholeId;
 }
-export function NavigatedToChat(orderId: number): NavigatedToChat {
+export function NavigatedToChat(orderId: WholeId): NavigatedToChat {
   return { type: 'NavigatedToChat', path: '/chat', orderId };
 }
 

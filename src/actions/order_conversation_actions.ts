@@ -4,6 +4,7 @@
  * async_actions.
  */
 import type { Message } from '../providers/data_type/message';
+import type { WholeId } from '../services/json/whole_id';
 
 /** What a pushed chat change carries. */
 export enum TypeOfMessagesChanging {
@@ -20,38 +21,38 @@ export namespace TypeOfMessagesChanging {
 /** The server accepted the passenger's message and gave its task id. */
 export interface MessageSent {
   readonly type: 'MessageSent';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly text: string;
   readonly taskId: string;
 }
-export function MessageSent(orderId: number, text: string, taskId: string): MessageSent {
+export function MessageSent(orderId: WholeId, text: string, taskId: string): MessageSent {
   return { type: 'MessageSent', orderId, text, taskId };
 }
 
 export interface NewMessageReceived {
   readonly type: 'NewMessageReceived';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly message: Message;
   readonly lastSyncedAt: string;
 }
-export function NewMessageReceived(orderId: number, message: Message, lastSyncedAt: string): NewMessageReceived {
+export function NewMessageReceived(orderId: WholeId, message: Message, lastSyncedAt: string): NewMessageReceived {
   return { type: 'NewMessageReceived', orderId, message, lastSyncedAt };
 }
 
 /** The server's notice that a message of the passenger was sent. */
 export interface MessageSend {
   readonly type: 'MessageSend';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly timestamp: string;
-  readonly messageId: number;
+  readonly messageId: WholeId;
   readonly taskId: string;
   readonly status: string;
   readonly datetime: Date | null;
 }
 export function MessageSend(
-  orderId: number,
+  orderId: WholeId,
   timestamp: string,
-  messageId: number,
+  messageId: WholeId,
   taskId: string,
   status: string,
   datetime: Date | null = null,
@@ -61,16 +62,16 @@ export function MessageSend(
 
 export interface MessageStatusChanged {
   readonly type: 'MessageStatusChanged';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly timestamp: string;
-  readonly messageId: number;
+  readonly messageId: WholeId;
   readonly status: string;
   readonly datetime: Date | null;
 }
 export function MessageStatusChanged(
-  orderId: number,
+  orderId: WholeId,
   timestamp: string,
-  messageId: number,
+  messageId: WholeId,
   status: string,
   datetime: Date | null = null,
 ): MessageStatusChanged {
@@ -79,12 +80,12 @@ export function MessageStatusChanged(
 
 export interface MessagesSyncedForFirstTime {
   readonly type: 'MessagesSyncedForFirstTime';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly messages: readonly Message[];
   readonly lastSyncedAt: string;
 }
 export function MessagesSyncedForFirstTime(
-  orderId: number,
+  orderId: WholeId,
   messages: readonly Message[],
   lastSyncedAt: string,
 ): MessagesSyncedForFirstTime {
@@ -93,18 +94,18 @@ export function MessagesSyncedForFirstTime(
 
 export interface NewUnreadedMessagesAdded {
   readonly type: 'NewUnreadedMessagesAdded';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly messages: readonly Message[];
 }
-export function NewUnreadedMessagesAdded(orderId: number, messages: readonly Message[]): NewUnreadedMessagesAdded {
+export function NewUnreadedMessagesAdded(orderId: WholeId, messages: readonly Message[]): NewUnreadedMessagesAdded {
   return { type: 'NewUnreadedMessagesAdded', orderId, messages };
 }
 
 export interface AllMessagesAreReaded {
   readonly type: 'AllMessagesAreReaded';
-  readonly orderId: number;
+  readonly orderId: WholeId;
 }
-export function AllMessagesAreReaded(orderId: number): AllMessagesAreReaded {
+export function AllMessagesAreReaded(orderId: WholeId): AllMessagesAreReaded {
   return { type: 'AllMessagesAreReaded', orderId };
 }
 
@@ -119,13 +120,13 @@ export function ChatOpened(): ChatOpened {
 
 export interface MessagesDataPushed {
   readonly type: 'MessagesDataPushed';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly messages: readonly Message[];
   readonly timestamp: string;
   readonly changeType: TypeOfMessagesChanging | null;
 }
 export function MessagesDataPushed(
-  orderId: number,
+  orderId: WholeId,
   messages: readonly Message[],
   timestamp: string,
   changeType: TypeOfMessagesChanging | null = null,
@@ -143,10 +144,10 @@ export function StartRequestingMessages(): StartRequestingMessages {
 
 export interface StartedSendingMessage {
   readonly type: 'StartedSendingMessage';
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly text: string;
 }
-export function StartedSendingMessage(orderId: number, text: string): StartedSendingMessage {
+export function StartedSendingMessage(orderId: WholeId, text: string): StartedSendingMessage {
   return { type: 'StartedSendingMessage', orderId, text };
 }
 

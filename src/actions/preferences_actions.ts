@@ -1,5 +1,5 @@
 /** The passenger's preferences: language, notification sound, theme, city and service. */
-import type { ThemeMode } from '../reducers/slices/preferences_slice';
+import type { ThemeMode } from '../providers/data_type/theme_mode';
 
 export interface LanguageChanged {
   readonly type: 'LanguageChanged';

@@ -2,23 +2,14 @@
  * Base types of every action. An action is a plain object whose `type` is its
  * class name; what it "is" (heirs, marker kinds) comes from the kinds table.
  *
- * This module imports no records on purpose: records (waypoints, offers) use
- * `ARS`, so the text form of actions lives in action_text.ts instead.
+ * Of the records it takes only the request status: the text form of actions,
+ * which reads records, lives in action_text.ts.
  */
+import { ARS } from '../providers/data_type/request_status';
 import { kindsOf, MarkerKind } from './kinds';
 
 export { MarkerKind } from './kinds';
-
-/** Status of one asynchronous request. `idle` is the start of every status field. */
-export enum ARS {
-  idle = 'idle',
-  pending = 'pending',
-  succeeded = 'succeeded',
-  failed = 'failed',
-}
-
-/** The members of `ARS` in their declared order. */
-export const ARS_VALUES: readonly ARS[] = [ARS.idle, ARS.pending, ARS.succeeded, ARS.failed];
+export { ARS, ARS_VALUES, statusSign } from '../providers/data_type/request_status';
 
 /** Any dispatched object: every action has a type name. */
 export interface ActionLike {
@@ -33,20 +24,6 @@ export interface AsyncReduxAction extends ActionLike {
 /** An action that leads to a route. */
 export interface NavigatedToAction extends ActionLike {
   readonly path: string;
-}
-
-/** The sign the log writes for a request status. */
-export function statusSign(status: ARS): string {
-  switch (status) {
-    case ARS.idle:
-      return '';
-    case ARS.pending:
-      return '⏩';
-    case ARS.succeeded:
-      return '✅';
-    case ARS.failed:
-      return '🈲';
-  }
 }
 
 /** Whether the action is an instance of the kind (its own type, an ancestor or a marker). */

@@ -50,6 +50,11 @@ export function initialRootState(): RootState {
   };
 }
 
+declare module '../actions/push_actions' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface StoreState extends RootState {}
+}
+
 export namespace RootState {
   export const initial = initialRootState;
 }

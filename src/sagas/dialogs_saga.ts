@@ -5,7 +5,7 @@
 import { put, select, take, takeEvery } from 'typed-redux-saga';
 import { ConfirmDialogSubmited, DialogDestroyed } from '../actions/dialog_actions';
 import { isConfirmPayload } from '../components/dialogs/dialog_factory';
-import type { DialogPayload } from '../reducers/slices/dialog_payload';
+import type { DialogPayload } from '../providers/data_type/dialog_payload';
 import { log } from '../services/logger/internal_logger';
 import { getDialogs } from './selectors';
 

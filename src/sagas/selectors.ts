@@ -22,7 +22,7 @@ import type { ExtraBindings, Service, Tag } from '../providers/data_type/service
 import type { Waypoint } from '../providers/data_type/waypoint';
 import type { GoogleSession } from '../providers/map_tiles_session';
 import type { MapKind } from '../services/settings/settings';
-import type { DialogPayload } from '../reducers/slices/dialog_payload';
+import type { DialogPayload } from '../providers/data_type/dialog_payload';
 import { getRememberedNavigationPath } from '../store/navigation_middleware';
 
 // ---------------------------------------------------------------------------

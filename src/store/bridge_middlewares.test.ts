@@ -129,16 +129,51 @@ describe('InternetConnectionMiddleware', () => {
     expect(t.connectivity.subscriptions).toBe(1);
   });
 
-  it('forgets the status at ApplicationStarted, so the next report is again a first one', async () => {
-    const t = await testStore({ connectivityStatus: [ConnectionType.wifi] });
+  it('reports every change before and after ApplicationStarted, the first drop after start included', async () => {
+    const t = await testStore({ connectivityStatus: [ConnectionType.wifi], pushClient: new FakePushClient(false) });
     t.store.dispatch(LoadingStatusChanged('a'));
     await flush();
-    expect(t.store.getState().app.isNoConnection).toBe(false);
+    t.connectivity.emit([ConnectionType.none]);
+    t.connectivity.emit([ConnectionType.wifi]);
+    expect(loggedActions()).toEqual([
+      'LoadingStatusChanged',
+      'ConnectivityStatusChanged',
+      'ConnectivityStatusChanged',
+      'ConnectionLost',
+      'ConnectionRestored',
+      'ConnectivityStatusChanged',
+    ]);
+
+    log.clear();
     t.store.dispatch(ApplicationStarted());
-    expect(t.store.getState().app.isNoConnection).toBeNull();
+    // The reset slice learns the status again, as a first report: no lost or restored.
+    expect(loggedActions()).toEqual(['ApplicationStarted', 'ConnectivityStatusChanged']);
+    expect(t.store.getState().app.isNoConnection).toBe(false);
+
     log.clear();
     t.connectivity.emit([ConnectionType.none]);
-    expect(loggedActions()).toEqual(['ConnectivityStatusChanged']);
+    expect(loggedActions()).toEqual(['ConnectivityStatusChanged', 'ConnectionLost']);
+    expect(t.store.getState().app.isNoConnection).toBe(true);
+
+    log.clear();
+    t.connectivity.emit([ConnectionType.mobile]);
+    expect(loggedActions()).toEqual(['ConnectionRestored', 'ConnectivityStatusChanged']);
+    expect(t.store.getState().app.isNoConnection).toBe(false);
+  });
+
+  it('knows after ApplicationStarted that the app went offline before it', async () => {
+    const t = await testStore({ connectivityStatus: [ConnectionType.wifi], pushClient: new FakePushClient(false) });
+    t.store.dispatch(LoadingStatusChanged('a'));
+    await flush();
+    t.connectivity.emit([ConnectionType.none]);
+    t.store.dispatch(ApplicationStarted());
+    expect(t.store.getState().app.isNoConnection).toBe(true);
+
+    log.clear();
+    t.connectivity.emit([ConnectionType.none]);
+    expect(loggedActions()).toEqual([]);
+    t.connectivity.emit([ConnectionType.wifi]);
+    expect(loggedActions()).toEqual(['ConnectionRestored', 'ConnectivityStatusChanged']);
   });
 });
 

@@ -27,9 +27,15 @@ function onConnectivityChange(api: MiddlewareAPI<Dispatch<ActionLike>, RootState
  * Chain position 5: the offline gate for actions that need a connection, and
  * the bridge that turns connectivity changes into actions. The subscription is
  * made at the first action that passes the gate and kept for the whole run.
+ *
+ * ApplicationStarted forgets the connection status the app slice knew; the
+ * last report of the source is given again right after it, so the slice knows
+ * the status once more and the first change after start counts as a change
+ * (a drop gives ConnectionLost).
  */
 export function createInternetConnectionMiddleware(source: IConnectivitySource): VeltoMiddleware {
   let subscribed = false;
+  let lastReport: readonly ConnectionType[] | null = null;
   return (api) => (next) => (action) => {
     if (needsConnection(action as ActionLike) && api.getState().app.isNoConnection === true) {
       api.dispatch(ConnectionLost());
@@ -37,8 +43,13 @@ export function createInternetConnectionMiddleware(source: IConnectivitySource):
     }
     if (!subscribed) {
       subscribed = true;
-      source.subscribe((types) => onConnectivityChange(api, types));
+      source.subscribe((types) => {
+        if (types.length > 0) lastReport = types;
+        onConnectivityChange(api, types);
+      });
     }
-    return next(action);
+    const result = next(action);
+    if ((action as ActionLike).type === 'ApplicationStarted' && lastReport !== null) onConnectivityChange(api, lastReport);
+    return result;
   };
 }

@@ -60,6 +60,15 @@ describe('navigation middleware', () => {
     expect(loggedActions()).toEqual(Array(steps.length).fill('NavigationRequested'));
   });
 
+  it('keeps the remembered destination when the navigator refuses a pop at its last entry', async () => {
+    const t = await testStore();
+    t.store.dispatch(NavigationRequested('/home', NavigationMode.replace));
+    t.store.dispatch(pop());
+    expect(names(t)).toEqual(['/home']);
+    expect(t.history.currentPath).toBe('/home');
+    expect(loggedActions()).toEqual(['NavigationRequested', 'NavigationRequested']);
+  });
+
   it('removes every route for a predicate that never holds (the fatal error page)', async () => {
     const t = await testStore();
     t.store.dispatch(NavigationRequested('/home', NavigationMode.push));

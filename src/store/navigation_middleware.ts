@@ -60,8 +60,8 @@ export function createNavigationMiddleware(
           history.moveTo(a.path);
           break;
         case NavigationMode.pop:
-          navigator.pop();
-          history.back();
+          // A refused pop (the last route) leaves the destination where it is.
+          if (navigator.pop()) history.back();
           break;
         case NavigationMode.push:
           navigator.push(a.path, a.args);

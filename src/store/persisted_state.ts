@@ -40,7 +40,7 @@ export namespace AccountStatePersistence {
     const bankCardData = GetAnyValue.strOrNull(obj, 'bankCardData', null);
     const counterpartyData = GetAnyValue.strOrNull(obj, 'defaultCounterpartyCard', null);
     const authToken = GetAnyValue.strOrNull(obj, 'authToken', null);
-    const clientId = GetAnyValue.intOrNull(obj, 'clientId', null);
+    const clientId = GetAnyValue.idOrNull(obj, 'clientId', null);
     const lastGeoPosition = GetAnyValue.strOrNull(obj, 'lastGeoPosition', null);
     return {
       ...emptyAccountState(),
@@ -52,8 +52,18 @@ export namespace AccountStatePersistence {
       paymentType,
       defaultBankCard: bankCardData === null ? null : BankCard.fromJson(bankCardData),
       defaultCounterpartyCard: counterpartyData === null ? NullCounterpartyCard : CounterpartyCard.fromJson(counterpartyData),
-      lastGeoPosition: lastGeoPosition === null ? EmptyLocationSnapshot : LocationSnapshot.fromJson(lastGeoPosition),
+      lastGeoPosition: lastGeoPosition === null ? EmptyLocationSnapshot : storedPosition(lastGeoPosition),
     };
+  }
+
+  /**
+   * The empty position is stored as 0.0 / 0.0 like any other; read back, that
+   * pair is no position again, not a fix at (0, 0).
+   */
+  function storedPosition(json: string): LocationSnapshot {
+    const snapshot = LocationSnapshot.fromJson(json);
+    const { latitude, longitude } = snapshot.coordinates;
+    return latitude === 0 && longitude === 0 ? EmptyLocationSnapshot : snapshot;
   }
 }
 

@@ -21,7 +21,7 @@ import {
 } from '../actions/preferences_actions';
 import { BankCard, CounterpartyCard, NullCounterpartyCard } from '../providers/data_type/account_records';
 import { LatLng } from '../providers/data_type/lat_lng';
-import { LocationSnapshot } from '../providers/data_type/location_snapshot';
+import { EmptyLocationSnapshot, LocationSnapshot } from '../providers/data_type/location_snapshot';
 import type { RootState } from '../reducers/root_reducer';
 import { BookingWizardStep } from '../reducers/slices/booking_wizard_slice';
 import { initialAppState } from '../reducers/slices/app_slice';
@@ -202,8 +202,39 @@ describe('restart', () => {
     expect(s.app).toBe(initialAppState);
   });
 
+  it('reads the stored empty last position back as no position, in the format it was stored', async () => {
+    const boxName = freshBoxName();
+    const first = await testStore({ boxName });
+    first.store.dispatch(LastGeoPositionChanged(LocationSnapshot.make(LatLng.of(55.75, 37.61))));
+    first.store.dispatch(LastGeoPositionChanged(EmptyLocationSnapshot));
+    await settle(first);
+    first.adapter.close();
+    expect(await storedDocument(boxName)).toContain('"lastGeoPosition":"{\\"lat\\":0.0,\\"lon\\":0.0,\\"speed\\":0.0,\\"bearing\\":0.0}"');
+
+    const again = await testStore({ boxName });
+    const position = again.store.getState().account.lastGeoPosition;
+    expect(position).toBe(EmptyLocationSnapshot);
+    expect(LatLng.isNull(position.coordinates)).toBe(true);
+  });
+
+  it.each([
+    ['on the equator', LatLng.of(0, 30.5)],
+    ['on the meridian', LatLng.of(51.5, 0)],
+  ])('keeps a stored position %s a real one', async (_, coordinates) => {
+    const boxName = freshBoxName();
+    const first = await testStore({ boxName });
+    first.store.dispatch(LastGeoPositionChanged(LocationSnapshot.make(coordinates)));
+    await settle(first);
+    first.adapter.close();
+    const again = await testStore({ boxName });
+    expect(again.store.getState().account.lastGeoPosition.coordinates).toEqual(coordinates);
+  });
+
   it.each([
     ['a client id given as text', '{"account":{"clientId":"12","authToken":"t"}}', (s: RootState) => expect(s.account.identity).toEqual({ clientId: null, token: 't' }), 'clientId'],
+    ['a client id written 12.0', '{"account":{"clientId":12.0,"authToken":"t"}}', (s: RootState) => expect(s.account.identity.clientId).toBeNull(), 'clientId'],
+    ['a 25-digit client id', '{"account":{"clientId":1234567890123456789012345}}', (s: RootState) => expect(s.account.identity.clientId).toBe(1234567890123456789012345n), null],
+    ['a negative client id', '{"account":{"clientId":-4}}', (s: RootState) => expect(s.account.identity.clientId).toBe(-4), null],
     ['a theme in capitals', '{"preferences":{"themeMode":"DARK"}}', (s: RootState) => expect(s.preferences.themeMode).toBe(ThemeMode.system), null],
     ['an unknown payment type', '{"account":{"paymentType":"bank"}}', (s: RootState) => expect(s.account.paymentType).toBe(PaymentType.cash), null],
     ['a filled cache', '{"cache":{"cities":"[{\\"id\\":1}]","services":[1]}}', (s: RootState) => expect([s.cache.cities, s.cache.services]).toEqual([[], []]), null],

@@ -5,7 +5,7 @@
  */
 import { v1 as uuidv1 } from 'uuid';
 import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
-import type { DialogPayload } from '../../reducers/slices/dialog_payload';
+import type { DialogPayload } from '../../providers/data_type/dialog_payload';
 import { tr } from '../../translations/translation_lookup';
 
 /** One button that closes it. */

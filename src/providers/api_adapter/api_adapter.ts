@@ -7,6 +7,7 @@
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { isJsonArray, isJsonObject, real, type JsonObject, type JsonValue } from '../../services/json/json_codec';
 import { log, LogMessageType, type ILogger } from '../../services/logger/internal_logger';
+import type { WholeId } from '../../services/json/whole_id';
 import {
   BankCard,
   BonusLogEvent,
@@ -167,7 +168,7 @@ export class ApiAdapter implements IApiAdapter {
     return ConfirmationPayload.fromJsonData(reply);
   }
 
-  async getToken(clientId: number, code: string): Promise<string> {
+  async getToken(clientId: WholeId, code: string): Promise<string> {
     await wait(THROTTLE_DELAY_MS);
     const reply = await this.getObject('/auth/token/', [
       ['code', code],

@@ -5,6 +5,7 @@
  * (server failures as their `ApiError` class) and with reading errors of the
  * reply.
  */
+import type { WholeId } from '../../services/json/whole_id';
 import type {
   AnyCounterpartyCard,
   BankCard,
@@ -56,7 +57,7 @@ export interface ReverseGeocodeOptions {
 export interface IApiAdapter {
   // Authentication and account ("/auth/").
   getConfirmationCode(request: ConfirmationCodeRequest): Promise<ConfirmationPayload>;
-  getToken(clientId: number, code: string): Promise<string>;
+  getToken(clientId: WholeId, code: string): Promise<string>;
   auth(credentials: AuthCredentials): Promise<void>;
   saveAccountLanguage(lang: string): Promise<void>;
   saveCloudMessageIdentity(identity: CloudMessageIdentity): Promise<void>;

@@ -2,18 +2,19 @@
 import { parseISO } from 'date-fns';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../services/json/json_codec';
+import type { WholeId } from '../../services/json/whole_id';
 import { FormatError, formatError, parseDecimal } from './record_errors';
 
 /** Login identity. Never compared by value. */
 export interface Identity {
-  readonly clientId: number | null;
+  readonly clientId: WholeId | null;
   readonly token: string | null;
 }
 
 export namespace Identity {
   export const empty: Identity = Object.freeze({ clientId: null, token: null });
 
-  export function make(clientId: number | null, token: string | null): Identity {
+  export function make(clientId: WholeId | null, token: string | null): Identity {
     return { clientId, token };
   }
 
@@ -33,7 +34,7 @@ export namespace Identity {
 
 /** The running SMS login step. */
 export interface ConfirmationPayload {
-  readonly clientId: number;
+  readonly clientId: WholeId;
   /** How long the code stays valid, milliseconds. */
   readonly smsLifetime: number;
   /** The code itself; only a demo account gets it. */
@@ -45,7 +46,7 @@ export interface ConfirmationPayload {
 export namespace ConfirmationPayload {
   export function fromJsonData(obj: JsonObject, now: number = Date.now()): ConfirmationPayload {
     return {
-      clientId: GetAnyValue.int(obj, 'client_id', 0),
+      clientId: GetAnyValue.id(obj, 'client_id', 0),
       smsLifetime: GetAnyValue.int(obj, 'sms_lifetime', 0),
       code: GetAnyValue.strOrNull(obj, 'code', null),
       createdAt: now,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonObject } from '../../services/json/json_codec';
 import { Message } from './message';
-import { obj } from './fixtures/test_support';
+import { log } from '../../services/logger/internal_logger';
+import { mismatchWarnings, obj } from './fixtures/test_support';
 
 describe('Message equality', () => {
   const sent = Message.make({ senderGroup: 'client', text: 'Hi', taskId: 't1' });
@@ -18,6 +19,9 @@ describe('Message equality', () => {
     // One-sided: the test looks at the first message's own ids.
     ['a message without ids never equals one with ids', Message.make({ text: 'Hi' }), serverCopy, false],
     ['from the side without a message id', sent, Message.make({ messageId: 42 }), false],
+    ['ids past 2^53 match exactly', Message.make({ messageId: 9007199254740993n }), Message.make({ messageId: 9007199254740993n }), true],
+    ['and tell neighbours apart', Message.make({ messageId: 9007199254740993n }), Message.make({ messageId: 9007199254740992n }), false],
+    ['a negative message id is no id', Message.make({ messageId: -3 }), Message.make({ messageId: -3 }), false],
   ])('%s', (_name, a, b, equal) => {
     expect(Message.equals(a, b)).toBe(equal);
   });
@@ -66,6 +70,17 @@ describe('Message reading and writing', () => {
       expect(() => Message.fromJson(obj(`{"datetime": "${text}"}`))).toThrow('Invalid date format');
     },
   );
+
+  it.each([
+    ['1234567890123456789012345', 1234567890123456789012345n, 0],
+    ['-3', -3, 0],
+    ['12.0', 0, 1],
+  ])('reads the id %s by the reader\'s rules', (text, id, warnings) => {
+    log.clear();
+    expect(Message.fromJson(obj(`{"id": ${text}}`)).messageId).toBe(id);
+    expect(Message.fromPushPayload(obj(`{"id": ${text}}`)).messageId).toBe(id);
+    expect(mismatchWarnings()).toHaveLength(warnings * 2);
+  });
 
   it.each([null, 'text', [], 5])('fails with a type error on %j', (value) => {
     expect(() => Message.fromJson(value)).toThrow(TypeError);

@@ -1,8 +1,8 @@
 /** One chat message about an order. */
-import { format, isValid, parse } from 'date-fns';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { encodeJson, isJsonObject, type JsonObject } from '../../services/json/json_codec';
-import { FormatedDateExtension } from '../../services/formatting/formated_date_extension';
+import type { WholeId } from '../../services/json/whole_id';
+import { FormatedDateExtension, localDateTime } from '../../services/formatting/formated_date_extension';
 import { formatError } from './record_errors';
 
 /**
@@ -19,18 +19,19 @@ export interface Message {
   /** Delivery status; "" when none. */
   readonly status: string;
   /** The server's id; 0 until it gives one. */
-  readonly messageId: number;
+  readonly messageId: WholeId;
   /** The send task id of a message the passenger sent; "" otherwise. */
   readonly taskId: string;
 }
 
-const SERVER_TIME = 'yyyy-MM-dd HH:mm:ss';
+// "yyyy-MM-dd HH:mm:ss", nothing more or less.
+const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-/** Local time of exactly the pattern "yyyy-MM-dd HH:mm:ss". */
+/** Local time of exactly the pattern "yyyy-MM-dd HH:mm:ss" on a day of the calendar. */
 function parseServerTime(text: string): Date {
-  const date = parse(text, SERVER_TIME, new Date(0));
-  // date-fns accepts loose input; the text must come back unchanged.
-  if (!isValid(date) || format(date, SERVER_TIME) !== text) throw formatError('Invalid date format', text);
+  const m = SERVER_TIME.exec(text);
+  const date = m ? localDateTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : null;
+  if (date === null) throw formatError('Invalid date format', text);
   return date;
 }
 
@@ -40,12 +41,12 @@ export interface MessageFields {
   text?: string;
   datetime?: Date | null;
   status?: string;
-  messageId?: number;
+  messageId?: WholeId;
   taskId?: string;
 }
 
 export interface MessageIds {
-  messageId?: number;
+  messageId?: WholeId;
   taskId?: string;
 }
 
@@ -69,7 +70,7 @@ export namespace Message {
     return {
       datetime: datetime === null ? null : parseServerTime(datetime),
       text: GetAnyValue.str(value, 'message', ''),
-      messageId: GetAnyValue.int(value, 'id', 0),
+      messageId: GetAnyValue.id(value, 'id', 0),
       senderName: GetAnyValue.str(value, 'sender_name', ''),
       senderGroup: GetAnyValue.str(value, 'sender_group', ''),
       status: GetAnyValue.str(value, 'status', ''),
@@ -87,7 +88,7 @@ export namespace Message {
       senderName: GetAnyValue.str(sender, 'name', ''),
       text: GetAnyValue.str(message, 'text', ''),
       datetime: datetime === '' ? null : parseServerTime(datetime),
-      messageId: GetAnyValue.int(data, 'id', 0),
+      messageId: GetAnyValue.id(data, 'id', 0),
       status: '',
       taskId: '',
     };

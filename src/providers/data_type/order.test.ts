@@ -46,6 +46,19 @@ describe('Order.fromJson', () => {
     expect(order(`{"service_id": ${value}}`).serviceId).toBe(id);
   });
 
+  it.each([
+    ['a 25-digit id', '1234567890123456789012345', 1234567890123456789012345n, []],
+    ['a negative id', '-7', -7, []],
+    ['an id written 12.0', '12.0', null, ['Value type MISMATCH for key=id, using default value="null"']],
+    ['an id as text', '"12"', null, ['Value type MISMATCH for key=id, using default value="null"']],
+  ])('reads %s by the reader\'s rules', (_name, value, id, warnings) => {
+    expect(order(`{"id": ${value}, "city_id": 12345678901234567890}`).id).toBe(id);
+    expect(mismatchWarnings().map((w) => w.slice(w.indexOf('Value')))).toEqual([
+      ...warnings,
+      'Value type MISMATCH for key=city_id, using default value="0"',
+    ]);
+  });
+
   it('fails on a "service_id" text that is not a whole number', () => {
     expect(() => order('{"service_id": "12a"}')).toThrow('Invalid radix-10 number: 12a');
   });

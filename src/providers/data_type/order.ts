@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import Mustache from 'mustache';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import type { JsonObject } from '../../services/json/json_codec';
+import type { WholeId } from '../../services/json/whole_id';
 import { FormatedDateExtension } from '../../services/formatting/formated_date_extension';
 import { log } from '../../services/logger/internal_logger';
 import { translated, type DisplayText, type Translate } from './display_text';
@@ -28,7 +29,7 @@ export interface OrderAlteration {
 
 export interface Order {
   /** None for an order not yet registered. */
-  readonly id: number | null;
+  readonly id: WholeId | null;
   readonly cityId: number;
   readonly serviceId: number;
   readonly currency: string;
@@ -195,7 +196,7 @@ export namespace Order {
       historyTime: FormatedDateExtension.fromApi(GetAnyValue.strOrNull(obj, 'history_time', null)),
       waypoints: GeoPoint.fromWaypointsJson(GetAnyValue.list(obj, 'waypoints', [])).map((point, i) => Waypoint.makeIndexed(i, point)),
       route: RouteDetails.fromJson(GetAnyValue.map(obj, 'route', new Map())),
-      id: GetAnyValue.intOrNull(obj, 'id', null),
+      id: GetAnyValue.idOrNull(obj, 'id', null),
       cityId: GetAnyValue.int(obj, 'city_id', 0),
       checkInterval: GetAnyValue.int(obj, 'check_interval', 1000),
       serviceId: readServiceId(obj),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ARS } from '../../actions/velto_redux_action';
+import { ARS } from './request_status';
 import { LatLng } from './lat_lng';
 import { EmptyRoute, Offer, Price, RouteDetails } from './price';
 import { FormatError } from './record_errors';

@@ -1,5 +1,5 @@
 /** The server's price of a trip in one service, its route, and the offer built on it. */
-import type { ARS } from '../../actions/velto_redux_action';
+import type { ARS } from './request_status';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { isJsonArray, type JsonObject, type JsonValue } from '../../services/json/json_codec';
 import { LatLng } from './lat_lng';

@@ -1,5 +1,5 @@
 /** A tariff of a city, its order options and the passenger's choice of them. */
-import { preloadImage } from '../../services/formatting/preload_image';
+import { preloadImage } from '../../services/images/preload_image';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { formatReal, isJsonObject, type JsonObject, type JsonValue } from '../../services/json/json_codec';
 import { translated, type DisplayText, type TextPiece, type TranslatedText } from './display_text';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { v1 as uuidv1, validate, version } from 'uuid';
-import { ARS } from '../../actions/velto_redux_action';
+import { ARS } from './request_status';
 import { GeoPoint } from './geo_point';
 import { LatLng } from './lat_lng';
 import { Waypoint } from './waypoint';

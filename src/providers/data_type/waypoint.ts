@@ -1,5 +1,5 @@
 /** One point of a trip in its order. */
-import { ARS } from '../../actions/velto_redux_action';
+import { ARS } from './request_status';
 import type { GeoPoint } from './geo_point';
 
 // Version 1 (time-based) ids from one node id and clock sequence chosen at

@@ -2,6 +2,7 @@
  * The single values some account operations take in place of a row of
  * arguments; the adapter turns each into its ordered query.
  */
+import type { WholeId } from '../../services/json/whole_id';
 import type { Coordinate } from '../data_type/lat_lng';
 
 /** What an SMS-code request carries. */
@@ -17,7 +18,7 @@ export interface ConfirmationCodeRequest {
 
 /** The stored identity the session is opened with. */
 export interface AuthCredentials {
-  readonly clientId: number | bigint;
+  readonly clientId: WholeId;
   readonly token: string;
 }
 

@@ -41,20 +41,10 @@ import {
 } from '../../providers/data_type/account_records';
 import type { FavoritePlace, GeoPoint } from '../../providers/data_type/geo_point';
 import { EmptyLocationSnapshot, type LocationSnapshot } from '../../providers/data_type/location_snapshot';
-import { createSliceReducer } from '../slice_reducer';
+import { PaymentType } from '../../providers/data_type/payment_type';
+import { createSliceReducer } from './slice_reducer';
 
-/** The chosen payment method, stored as its text. */
-export enum PaymentType {
-  cash = 'cash',
-  bankCard = 'bankCard',
-}
-
-export namespace PaymentType {
-  /** Exactly "bankCard" is a card; any other text is cash. */
-  export function fromString(text: string): PaymentType {
-    return text === 'bankCard' ? PaymentType.bankCard : PaymentType.cash;
-  }
-}
+export { PaymentType } from '../../providers/data_type/payment_type';
 
 export interface AccountState {
   /** Client id and auth token; the account is confirmed when both are there. */

@@ -22,23 +22,11 @@ import type {
 import { BrowserPage, type AppMetadata, type CustomMenuItem } from '../../providers/data_type/app_metadata';
 import type { GoogleSession } from '../../providers/map_tiles_session';
 import { MapKind } from '../../services/settings/settings';
-import { createSliceReducer } from '../slice_reducer';
+import { AsyncActionDetails } from '../../providers/data_type/async_action_details';
+import { createSliceReducer } from './slice_reducer';
 
+export { AsyncActionDetails } from '../../providers/data_type/async_action_details';
 
-/** What the waiting screen shows: translated texts. */
-export interface AsyncActionDetails {
-  readonly title: string;
-  readonly message: string;
-  readonly cancelLabel: string;
-}
-
-export namespace AsyncActionDetails {
-  export const empty: AsyncActionDetails = Object.freeze({ title: '', message: '', cancelLabel: '' });
-
-  export function make(title: string, message: string, cancelLabel: string): AsyncActionDetails {
-    return { title, message, cancelLabel };
-  }
-}
 
 export interface AppState {
   readonly fatalErrorMessage: string;

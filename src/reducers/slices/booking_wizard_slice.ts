@@ -25,115 +25,19 @@ import type {
 } from '../../actions/booking_wizard_actions';
 import { ARS, type AsyncReduxAction } from '../../actions/velto_redux_action';
 import { NullCounterpartyCard, type AnyCounterpartyCard } from '../../providers/data_type/account_records';
+import { BookingWizardStep, UnitCount } from '../../providers/data_type/booking_wizard_step';
 import type { Executor } from '../../providers/data_type/executor';
 import type { GeoPoint } from '../../providers/data_type/geo_point';
 import type { LocationSnapshot } from '../../providers/data_type/location_snapshot';
-import type { Offer } from '../../providers/data_type/price';
+import { OfferMap } from '../../providers/data_type/offer_map';
 import { Service, type ExtraBinding, type ExtraBindings } from '../../providers/data_type/service';
-import { createSliceReducer, type SliceHandler } from '../slice_reducer';
+import { createSliceReducer, type SliceHandler } from './slice_reducer';
 
-// ---------------------------------------------------------------------------
-// Steps
-
-/** The steps of a booking, in declaration order. */
-export enum BookingWizardStep {
-  initial = 'initial',
-  tripDetails = 'tripDetails',
-  executorSelect = 'executorSelect',
-  preRideDetails = 'preRideDetails',
-  boarding = 'boarding',
-  currentTrip = 'currentTrip',
-  postRideDetails = 'postRideDetails',
-}
-
-interface StepTraits {
-  readonly stepNumber: number;
-  readonly canGoBack: boolean;
-}
-
-// There is no step number 2: the numbers are the server-facing sequence, not indices.
-const TRAITS: Readonly<Record<BookingWizardStep, StepTraits>> = {
-  [BookingWizardStep.initial]: { stepNumber: 0, canGoBack: true },
-  [BookingWizardStep.tripDetails]: { stepNumber: 1, canGoBack: true },
-  [BookingWizardStep.executorSelect]: { stepNumber: 3, canGoBack: false },
-  [BookingWizardStep.preRideDetails]: { stepNumber: 4, canGoBack: false },
-  [BookingWizardStep.boarding]: { stepNumber: 5, canGoBack: false },
-  [BookingWizardStep.currentTrip]: { stepNumber: 6, canGoBack: false },
-  [BookingWizardStep.postRideDetails]: { stepNumber: 7, canGoBack: false },
-};
-
-export namespace BookingWizardStep {
-  /** Every member in declaration order. */
-  export const values: readonly BookingWizardStep[] = Object.freeze([
-    BookingWizardStep.initial,
-    BookingWizardStep.tripDetails,
-    BookingWizardStep.executorSelect,
-    BookingWizardStep.preRideDetails,
-    BookingWizardStep.boarding,
-    BookingWizardStep.currentTrip,
-    BookingWizardStep.postRideDetails,
-  ]);
-
-  export function stepNumber(step: BookingWizardStep): number {
-    return TRAITS[step].stepNumber;
-  }
-
-  export function canGoBack(step: BookingWizardStep): boolean {
-    return TRAITS[step].canGoBack;
-  }
-
-  /**
-   * The step before this one. Only asked for steps that can go back, where it
-   * gives `initial`; for a step whose predecessor number is missing (the
-   * driver choice) it falls back to the nearest lower step.
-   */
-  export function getPrevious(step: BookingWizardStep): BookingWizardStep {
-    const n = stepNumber(step);
-    if (n < 1) return BookingWizardStep.initial;
-    const exact = values.find((s) => stepNumber(s) === n - 1);
-    if (exact !== undefined) return exact;
-    let best: BookingWizardStep = BookingWizardStep.initial;
-    for (const s of values) if (stepNumber(s) < n && stepNumber(s) > stepNumber(best)) best = s;
-    return best;
-  }
-
-  /** Every step but the first shows a route. */
-  export function inRouteMode(step: BookingWizardStep): boolean {
-    return step !== BookingWizardStep.initial;
-  }
-
-  /** Only the first step picks the pickup by the map centre. */
-  export function inReverseGeocodeMode(step: BookingWizardStep): boolean {
-    return step === BookingWizardStep.initial;
-  }
-
-  /** "BookingWizardStep.tripDetails". */
-  export function text(step: BookingWizardStep): string {
-    return `BookingWizardStep.${step}`;
-  }
-}
+export { BookingWizardStep, UnitCount } from '../../providers/data_type/booking_wizard_step';
+export { OfferMap, type OfferEntry } from '../../providers/data_type/offer_map';
 
 // ---------------------------------------------------------------------------
 // Panel heights
-
-/**
- * Panel heights of one step in base units. No value equality on purpose: a
- * newly built record always differs from its predecessor, so the panel
- * re-reads it.
- */
-export interface UnitCount {
-  readonly expanded: number;
-  readonly anchored: number;
-}
-
-export namespace UnitCount {
-  export function of(expanded: number, anchored: number): UnitCount {
-    return { expanded, anchored };
-  }
-
-  /** What a view uses when a step has no entry. */
-  export const fallback: UnitCount = Object.freeze(of(1, 1));
-}
 
 export type StepUnitCounts = ReadonlyMap<BookingWizardStep, UnitCount>;
 
@@ -156,84 +60,6 @@ export function unitCountOf(counts: StepUnitCounts, step: BookingWizardStep): Un
 
 // ---------------------------------------------------------------------------
 // Offers
-
-export type OfferEntry = readonly [service: Service, offer: Offer];
-
-/**
- * One offer per service, in insertion order, keyed by the value equality of
- * `Service` (id and card-payment flag), so a fresh reading of the same
- * service finds its offer. Immutable: changes give a new map.
- */
-export class OfferMap {
-  static readonly empty: OfferMap = new OfferMap(new Map());
-
-  private constructor(private readonly byKey: ReadonlyMap<string, OfferEntry>) {}
-
-  /** A later entry for an equal service replaces the value and keeps the first one's place and key. */
-  static of(entries: Iterable<OfferEntry>): OfferMap {
-    const byKey = new Map<string, OfferEntry>();
-    for (const [service, offer] of entries) {
-      const key = Service.key(service);
-      const held = byKey.get(key);
-      byKey.set(key, [held === undefined ? service : held[0], offer]);
-    }
-    return byKey.size === 0 ? OfferMap.empty : new OfferMap(byKey);
-  }
-
-  get size(): number {
-    return this.byKey.size;
-  }
-
-  get isEmpty(): boolean {
-    return this.byKey.size === 0;
-  }
-
-  has(service: Service): boolean {
-    return this.byKey.has(Service.key(service));
-  }
-
-  /** The offer of a service, none when the map holds no equal service. */
-  get(service: Service): Offer | null {
-    return this.byKey.get(Service.key(service))?.[1] ?? null;
-  }
-
-  entries(): OfferEntry[] {
-    return [...this.byKey.values()];
-  }
-
-  services(): Service[] {
-    return [...this.byKey.values()].map(([s]) => s);
-  }
-
-  offers(): Offer[] {
-    return [...this.byKey.values()].map(([, o]) => o);
-  }
-
-  /**
-   * The map with the offer of an existing service replaced, in place in the
-   * order. Never adds a service; gives this very map when the service is
-   * absent or the offer is the one already held.
-   */
-  replace(service: Service, offer: Offer): OfferMap {
-    const key = Service.key(service);
-    const held = this.byKey.get(key);
-    if (held === undefined || held[1] === offer) return this;
-    const next = new Map(this.byKey);
-    next.set(key, [held[0], offer]);
-    return new OfferMap(next);
-  }
-
-  /** Same services (by their equality) holding the very same offers; order does not count. */
-  equals(other: OfferMap): boolean {
-    if (this === other) return true;
-    if (this.byKey.size !== other.byKey.size) return false;
-    for (const [key, [, offer]] of this.byKey) {
-      const there = other.byKey.get(key);
-      if (there === undefined || there[1] !== offer) return false;
-    }
-    return true;
-  }
-}
 
 // ---------------------------------------------------------------------------
 // The slice

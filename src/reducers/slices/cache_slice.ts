@@ -2,7 +2,7 @@
 import type { CityListActualized, ServiceListActualized, TagsChanged } from '../../actions/cache_actions';
 import type { City } from '../../providers/data_type/city';
 import type { Service, Tag } from '../../providers/data_type/service';
-import { createSliceReducer } from '../slice_reducer';
+import { createSliceReducer } from './slice_reducer';
 
 export interface CacheState {
   readonly cities: readonly City[];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FatalErrorOccured } from '../../actions/app_actions';
 import { DialogDestroyed, DialogDisplayed } from '../../actions/dialog_actions';
 import { dialogReducer, dialogStateEquals, initialDialogState, type DialogState } from './dialog_slice';
-import type { DialogPayload } from './dialog_payload';
+import type { DialogPayload } from '../../providers/data_type/dialog_payload';
 
 const alert = (id: string): DialogPayload & { message: string } => ({ id, message: `message ${id}` });
 

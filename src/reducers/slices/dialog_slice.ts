@@ -1,6 +1,6 @@
 import type { DialogDestroyed, DialogDisplayed } from '../../actions/dialog_actions';
-import { createSliceReducer } from '../slice_reducer';
-import { sameDialog, type DialogPayload } from './dialog_payload';
+import { createSliceReducer } from './slice_reducer';
+import { sameDialog, type DialogPayload } from '../../providers/data_type/dialog_payload';
 
 /** The dialogs on screen, in the order they were shown (the last is on top). */
 export interface DialogState {

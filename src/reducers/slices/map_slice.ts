@@ -2,7 +2,7 @@
 import type { MapActiveRouteChanged, MapCenterChanged, MapMoving } from '../../actions/map_actions';
 import { LatLng, type Coordinate } from '../../providers/data_type/lat_lng';
 import { EmptyRoute, type RouteDetails } from '../../providers/data_type/price';
-import { createSliceReducer } from '../slice_reducer';
+import { createSliceReducer } from './slice_reducer';
 
 export interface MapState {
   readonly center: Coordinate;

@@ -14,7 +14,8 @@ import type {
 } from '../../actions/order_conversation_actions';
 import { ARS } from '../../actions/velto_redux_action';
 import { Message } from '../../providers/data_type/message';
-import { createSliceReducer } from '../slice_reducer';
+import type { WholeId } from '../../services/json/whole_id';
+import { createSliceReducer } from './slice_reducer';
 
 export interface OrderConversationState {
   /** In the order they were added or last changed. */
@@ -23,7 +24,7 @@ export interface OrderConversationState {
   readonly unreadedMessages: readonly Message[];
   /** The server's timestamp of the last synchronisation or pushed change. */
   readonly lastSyncedAt: string;
-  readonly orderId: number;
+  readonly orderId: WholeId;
   readonly messageSendingStatus: ARS;
 }
 
@@ -35,7 +36,7 @@ export type OrderConversationChanges = {
 };
 
 export namespace OrderConversationState {
-  export function make(orderId: number, messages: readonly Message[], lastSyncedAt: string): OrderConversationState {
+  export function make(orderId: WholeId, messages: readonly Message[], lastSyncedAt: string): OrderConversationState {
     return { messages, unreadedMessages: [], lastSyncedAt, orderId, messageSendingStatus: ARS.idle };
   }
 
@@ -72,7 +73,7 @@ export function initialConversationsState(): ConversationsState {
  */
 function updateConversation(
   state: ConversationsState,
-  orderId: number,
+  orderId: WholeId,
   update: (conversation: OrderConversationState) => OrderConversationState,
 ): ConversationsState {
   const found = state.conversations.find((c) => c.orderId === orderId);

@@ -21,7 +21,7 @@ import { ARS, type AsyncReduxAction } from '../../actions/velto_redux_action';
 import { Executor } from '../../providers/data_type/executor';
 import { EmptyOrder, Order, OrderAlteration } from '../../providers/data_type/order';
 import { Waypoint } from '../../providers/data_type/waypoint';
-import { createSliceReducer } from '../slice_reducer';
+import { createSliceReducer } from './slice_reducer';
 
 export interface OrdersState {
   /** The order being prepared while booking; the server's order once created. */

@@ -5,13 +5,10 @@ import type {
   NotificationSoundChanged,
   ThemeModeChanged,
 } from '../../actions/preferences_actions';
-import { createSliceReducer } from '../slice_reducer';
+import { ThemeMode } from '../../providers/data_type/theme_mode';
+import { createSliceReducer } from './slice_reducer';
 
-export enum ThemeMode {
-  system = 'system',
-  light = 'light',
-  dark = 'dark',
-}
+export { ThemeMode } from '../../providers/data_type/theme_mode';
 
 /** Persisted with the account. */
 export interface PreferencesState {

@@ -8,6 +8,30 @@ const API_DATE_TEXT = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})$/;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The local moment of a calendar date and a wall-clock time, or none when the
+ * calendar has no such day (31.02) or the clock no such time (24:00). A time
+ * that a clock change skips on the device (02:30 on the spring-forward night)
+ * is still a moment: the platform moves it on as it moves any such time.
+ * Checking the fields rather than formatting the result back keeps that case
+ * apart from a wrong text.
+ */
+export function localDateTime(year: number, month: number, day: number, hours: number, minutes: number, seconds = 0): Date | null {
+  if (month < 1 || month > 12 || day < 1 || hours > 23 || minutes > 59 || seconds > 59) return null;
+  const days = month === 2 && isLeapYear(year) ? 29 : (MONTH_DAYS[month - 1] as number);
+  if (day > days) return null;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // The constructor maps years 0 to 99 onto 1900 to 1999.
+  if (year < 100) date.setFullYear(year);
+  return date;
+}
+
 function sameDay(a: Date, b: Date): boolean {
   return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
 }
@@ -28,28 +52,16 @@ export namespace FormatedDateExtension {
 
   /**
    * A server time text to a local date-time; no text gives none. The text must
-   * have the pattern exactly ("1.2.2024 10:30" or a trailing blank is refused),
-   * which the parser alone does not enforce.
+   * have the pattern exactly ("1.2.2024 10:30" or a trailing blank is refused)
+   * and name a day of the calendar.
    */
   export function fromApi(text: string | null | undefined): Date | null {
     if (text === null || text === undefined) return null;
     // Read by hand: order lists carry several of these per order, and a general
-    // pattern parser costs more than the rest of the record. The fields must
-    // come back unchanged, which refuses 31.02 and times inside a clock change.
+    // pattern parser costs more than the rest of the record.
     const m = API_DATE_TEXT.exec(text);
-    if (m) {
-      const [day, month, year, hours, minutes] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number];
-      const date = new Date(year, month - 1, day, hours, minutes);
-      if (
-        date.getFullYear() === year &&
-        date.getMonth() === month - 1 &&
-        date.getDate() === day &&
-        date.getHours() === hours &&
-        date.getMinutes() === minutes
-      ) {
-        return date;
-      }
-    }
+    const date = m ? localDateTime(Number(m[3]), Number(m[2]), Number(m[1]), Number(m[4]), Number(m[5])) : null;
+    if (date !== null) return date;
     throw new FormatError(`Date "${text}" does not match "${API_DATE_PATTERN}"`);
   }
 

@@ -5,7 +5,9 @@ import { decodeJsonObject } from './json_codec';
 
 const obj = decodeJsonObject(
   '{"text":"hi","whole":55,"realWhole":55.0,"frac":12.5,"textNum":"12","textBool":"true","yes":true,"nil":null,' +
-    '"list":[1,"a",{}],"obj":{"k":1},"big":1234567890123456789}',
+    '"list":[1,"a",{}],"obj":{"k":1},"big":1234567890123456789,' +
+    '"safeTop":9007199254740991,"pastSafe":9007199254740993,"huge":1234567890123456789012345,' +
+    '"negative":-12,"hugeNegative":-9007199254740993,"wholeReal":12.0}',
 );
 
 const warnings = () => log.messages.filter((m) => m.type === LogMessageType.warning).map((m) => m.text.slice(13));
@@ -40,11 +42,34 @@ describe('GetAnyValue._take', () => {
     ['whole', 'bigint', 0n, 55n, null],
     ['big', 'real', 0, Number(1234567890123456789n), null],
     ['big', 'int', 0, 0, 'Value type MISMATCH for key=big, using default value="0"'],
+    // Ids: whole numbers of any size, a number while safe, a bigint past 2^53.
+    ['safeTop', 'id', 0, 9007199254740991, null],
+    ['pastSafe', 'id', 0, 9007199254740993n, null],
+    ['big', 'id?', null, 1234567890123456789n, null],
+    ['huge', 'id', 0, 1234567890123456789012345n, null],
+    ['negative', 'id', 0, -12, null],
+    ['hugeNegative', 'id?', null, -9007199254740993n, null],
+    ['nil', 'id?', 5, null, null],
+    ['nil', 'id', 5, 5, 'Value type MISMATCH for key=nil, using default value="5"'],
+    ['wholeReal', 'id', 0, 0, 'Value type MISMATCH for key=wholeReal, using default value="0"'],
+    ['wholeReal', 'id?', null, null, 'Value type MISMATCH for key=wholeReal, using default value="null"'],
+    ['textNum', 'id?', null, null, 'Value type MISMATCH for key=textNum, using default value="null"'],
+    // Other whole-number fields past 2^53 stay a mismatch.
+    ['pastSafe', 'int', 0, 0, 'Value type MISMATCH for key=pastSafe, using default value="0"'],
+    ['huge', 'int?', null, null, 'Value type MISMATCH for key=huge, using default value="null"'],
+    ['safeTop', 'int', 0, 9007199254740991, null],
   ];
 
   it.each(cases)('%s as %s (case %#)', (key, kind, def, expected, warning) => {
     expect(GetAnyValue._take(obj, key, kind, def)).toEqual(expected);
     expect(warnings()).toEqual(warning === null ? [] : [warning]);
+  });
+
+  it('gives an id in its one form, so === compares ids of either size', () => {
+    const small = decodeJsonObject('{"id":42}');
+    expect(GetAnyValue.id(small, 'id', 0)).toBe(42);
+    expect(GetAnyValue.id(new Map([['id', 42n]]), 'id', 0)).toBe(42);
+    expect(GetAnyValue.idOrNull(new Map([['id', 2 ** 60]]), 'id')).toBe(2n ** 60n);
   });
 
   it('shorthands read through the same rules', () => {

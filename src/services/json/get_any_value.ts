@@ -4,6 +4,7 @@
  */
 import { log } from '../logger/internal_logger';
 import { formatReal, isJsonObject, isRealNumberEntry, type JsonObject, type JsonValue } from './json_codec';
+import { wholeId, type WholeId } from './whole_id';
 
 export interface KindTypes {
   string: string;
@@ -13,8 +14,11 @@ export interface KindTypes {
   list: JsonValue[];
   map: JsonObject;
   bigint: bigint;
+  /** A whole number of any size (a server id), in its one form. */
+  id: WholeId;
   'string?': string | null;
   'int?': number | null;
+  'id?': WholeId | null;
   null: null;
 }
 export type Kind = keyof KindTypes;
@@ -34,7 +38,14 @@ function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): bo
       // and so does one too long for a double's exact digits.
       return typeof value === 'number' || typeof value === 'bigint';
     case 'bigint':
+    case 'id':
       return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value) && !isRealNumberEntry(obj, key, value));
+    case 'id?':
+      return (
+        value === null ||
+        typeof value === 'bigint' ||
+        (typeof value === 'number' && Number.isInteger(value) && !isRealNumberEntry(obj, key, value))
+      );
     case 'bool':
       return typeof value === 'boolean';
     case 'list':
@@ -62,6 +73,7 @@ export namespace GetAnyValue {
     if (value === undefined) return defaultValue;
     if (matches(obj, key, value, kind)) {
       if (kind === 'bigint' && typeof value === 'number') return BigInt(value) as KindTypes[K];
+      if ((kind === 'id' || kind === 'id?') && value !== null) return wholeId(value as number | bigint) as KindTypes[K];
       if (kind === 'real' && typeof value === 'bigint') return Number(value) as KindTypes[K];
       return value as KindTypes[K];
     }
@@ -76,6 +88,10 @@ export namespace GetAnyValue {
   export const list = (obj: JsonObject, key: string, def: JsonValue[] = []): JsonValue[] => _take(obj, key, 'list', def);
   export const map = (obj: JsonObject, key: string, def: JsonObject = new Map()): JsonObject => _take(obj, key, 'map', def);
   export const bigint = (obj: JsonObject, key: string, def: bigint): bigint => _take(obj, key, 'bigint', def);
+  /** Ids past 2^53 keep their digits; other whole-number fields read through `int`. */
+  export const id = (obj: JsonObject, key: string, def: WholeId): WholeId => _take(obj, key, 'id', def);
+  export const idOrNull = (obj: JsonObject, key: string, def: WholeId | null = null): WholeId | null =>
+    _take(obj, key, 'id?', def);
   export const strOrNull = (obj: JsonObject, key: string, def: string | null = null): string | null =>
     _take(obj, key, 'string?', def);
   export const intOrNull = (obj: JsonObject, key: string, def: number | null = null): number | null =>

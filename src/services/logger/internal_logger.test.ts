@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJsonObject } from '../json/json_codec';
 import { InternalLogger, LogMessageType } from './internal_logger';
 
 const at = new Date(2026, 0, 2, 9, 5, 7, 42);
@@ -17,6 +18,16 @@ describe('InternalLogger', () => {
     logger.warn('only {}', []);
     expect(logger.messages.map((m) => m.text.slice(13))).toEqual(['a{}b and c', 'only {}']);
     expect(logger.messages[1]?.type).toBe(LogMessageType.warning);
+  });
+
+  it.each([
+    ['a decoded object, in server order', decodeJsonObject('{"7":2,"3":1,"a":[1.5,{"b":null}]}'), '{7: 2, 3: 1, a: [1.5, {b: null}]}'],
+    ['a Map', new Map<unknown, unknown>([['k', 'v'], [2, true]]), '{k: v, 2: true}'],
+    ['a plain object', { k: 'v' }, '{"k":"v"}'],
+  ])('writes %s as its entries', (_, value, text) => {
+    const logger = make();
+    logger.info('{}', [value]);
+    expect(logger.messages[0]?.text.slice(13)).toBe(text);
   });
 
   it('error keeps the braces of a finished text', () => {

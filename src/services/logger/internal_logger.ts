@@ -1,6 +1,5 @@
 import { FormatedDateExtension } from '../formatting/formated_date_extension';
 import { Truncate } from '../formatting/truncate';
-import { JsonRecord } from '../json/json_record';
 
 export enum LogMessageType {
   debug = 'debug',
@@ -26,6 +25,16 @@ export interface ILogger {
 const LINE_LIMIT = 1024;
 const MASK = '***';
 
+/**
+ * A Map, or a record that reads like one (the decoder's JSON objects). Told by
+ * its shape, so the logger, which everything uses, imports none of them.
+ */
+function isMapLike(value: object): value is ReadonlyMap<unknown, unknown> {
+  if (value instanceof Map) return true;
+  const m = value as Partial<ReadonlyMap<unknown, unknown>>;
+  return typeof m.get === 'function' && typeof m.entries === 'function' && typeof m.size === 'number' && Symbol.iterator in value;
+}
+
 /** Text form of a log argument, as a reader of the log expects it. */
 export function textOf(value: unknown): string {
   if (value === null) return 'null';
@@ -34,7 +43,7 @@ export function textOf(value: unknown): string {
   // Error.prototype.toString gives "Name: message"; error classes may give their own form.
   if (value instanceof Error) return String(value);
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
-  if (value instanceof Map || value instanceof JsonRecord) return `{${[...value].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
+  if (typeof value === 'object' && isMapLike(value)) return `{${[...value.entries()].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ')}}`;
   if (typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
     if (own && own !== Object.prototype.toString) return own.call(value);

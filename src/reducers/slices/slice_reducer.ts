@@ -1,4 +1,4 @@
-import { isA } from '../actions/velto_redux_action';
+import { isA } from '../../actions/velto_redux_action';
 
 /**
  * One typed reducer: an action kind (a type name or a marker kind) and the

@@ -1,5 +1,5 @@
 /** Card networks recognised by the first digit of a card number, with their word and icon. */
-import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
+import type { IconGlyph } from './font_awesome_glyphs';
 
 export interface CardIssuerInfo {
   readonly name: 'visa' | 'mastercard' | 'americanExpress' | 'discover' | 'unknown';
