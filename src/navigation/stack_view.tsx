@@ -7,7 +7,7 @@
 import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
-import { sheetView } from './sheet_views';
+import { entryView } from './entry_views';
 import styles from './stack_view.module.css';
 
 const LEAVE_MS = 200;
@@ -39,7 +39,7 @@ function scrolledInside(target: EventTarget | null, sheet: HTMLElement): boolean
 }
 
 function Sheet({ entry, navigator, hidden, isTop }: { entry: SheetEntry; navigator: NavigatorService; hidden: boolean; isTop: boolean }) {
-  const View = sheetView(entry.name);
+  const View = entryView(entry.name);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(null);
   const { fullHeight, topInset } = entry.presentation;
@@ -102,9 +102,14 @@ function Sheet({ entry, navigator, hidden, isTop }: { entry: SheetEntry; navigat
 }
 
 function Modal({ entry, hidden }: { entry: ModalEntry; hidden: boolean }) {
+  const View = entryView(entry.name);
   return (
     <div className={styles.modal} hidden={hidden} data-modal={entry.name}>
-      {entry.render()}
+      {View ? (
+        <Suspense fallback={null}>
+          <View {...entry.props} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

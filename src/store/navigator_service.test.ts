@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorService, type NavigatorEntry, type SheetPresentation } from './navigator_service';
 
 const SHEET: SheetPresentation = { fullHeight: true, drag: true, topInset: false };
-const names = (nav: NavigatorService) => nav.entries.map((e: NavigatorEntry) => `${e.kind === 'sheet' ? '~' : ''}${e.name}`);
+const MARK = { route: '', sheet: '~', modal: '!' } as const;
+const names = (nav: NavigatorService) => nav.entries.map((e: NavigatorEntry) => `${MARK[e.kind]}${e.name}`);
 
 describe('NavigatorService', () => {
   it('starts at the bootstrap route', () => {
@@ -92,22 +93,20 @@ describe('NavigatorService', () => {
     expect(names(nav)).toEqual(['/bootstrap', '~PlaceNameEditor']);
   });
 
-  it('a modal entry answers the back key with its guard and tells its owner once when it leaves', () => {
+  it('a modal refuses the back key and decides itself; it is no page for currentRoute or predicates', () => {
     const nav = new NavigatorService();
-    nav.push('/home');
-    const guard = vi.fn();
-    const removed = vi.fn();
-    nav.pushModal({ name: 'prompt', render: () => null, onBackRefused: guard, onRemoved: removed });
+    nav.push('/account');
+    const refused = vi.fn();
+    const modal = nav.pushModal({ name: 'PromptDialog', props: { title: 'T' }, onBackRefused: refused });
+    expect(names(nav)).toEqual(['/bootstrap', '/account', '!PromptDialog']);
+    expect(nav.currentRoute?.name).toBe('/account');
     expect(nav.back()).toBe(true);
-    expect(guard).toHaveBeenCalledOnce();
-    expect(nav.currentRoute?.name).toBe('/home');
-    nav.pushSheet({ name: 'CommentEditor', presentation: SHEET });
-    expect(removed).not.toHaveBeenCalled();
-    // A fatal error replaces every entry: the prompt's owner learns it is gone.
-    nav.pushAndRemoveUntil('/app_error', undefined, () => false);
-    expect(names(nav)).toEqual(['/app_error']);
-    expect(removed).toHaveBeenCalledOnce();
-    nav.push('/logs');
-    expect(removed).toHaveBeenCalledOnce();
+    expect(refused).toHaveBeenCalledOnce();
+    expect(names(nav)).toEqual(['/bootstrap', '/account', '!PromptDialog']);
+    expect(nav.remove(modal)).toBe(true);
+    expect(names(nav)).toEqual(['/bootstrap', '/account']);
+    nav.pushModal({ name: 'PromptDialog', onBackRefused: refused });
+    nav.popUntil((r) => !r.isSheet && r.name === '/account');
+    expect(names(nav)).toEqual(['/bootstrap', '/account']);
   });
 });

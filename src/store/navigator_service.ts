@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { RouteInfo, RoutePredicate } from '../actions/navigation_actions';
 
 /**
@@ -42,30 +41,24 @@ export interface SheetEntry {
 }
 
 /**
- * A modal entry drawn by its owner above the pages and sheets below it (a text
- * prompt). It refuses the back key like a guarded sheet when it has a guard.
+ * A modal view over the whole application (the text prompt), found by name
+ * like a sheet but drawn full screen above pages and sheets. It refuses the
+ * back key: `onBackRefused` decides whether it closes.
  */
 export interface ModalEntry {
   readonly kind: 'modal';
   readonly key: number;
-  /** Only identifies it for route tests ("prompt"). */
   readonly name: string;
-  readonly render: () => ReactNode;
-  readonly onBackRefused?: () => void;
-  /**
-   * Called once when the entry leaves the stack by any means (its own close,
-   * a pop, a route change that removes everything), so its owner can settle.
-   */
-  readonly onRemoved?: () => void;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly onBackRefused: () => void;
 }
 
 export type NavigatorEntry = RouteEntry | SheetEntry | ModalEntry;
 
 export interface ModalRequest {
   readonly name: string;
-  readonly render: () => ReactNode;
-  readonly onBackRefused?: () => void;
-  readonly onRemoved?: () => void;
+  readonly props?: Readonly<Record<string, unknown>>;
+  readonly onBackRefused: () => void;
 }
 
 export interface SheetRequest {
@@ -76,8 +69,10 @@ export interface SheetRequest {
 }
 
 function infoOf(entry: NavigatorEntry): RouteInfo {
-  if (entry.kind === 'route') return { name: entry.name, args: entry.args, isSheet: false };
-  return { name: entry.name, isSheet: entry.kind === 'sheet' };
+  // A modal is no page either: route predicates treat it like a sheet.
+  return entry.kind === 'route'
+    ? { name: entry.name, args: entry.args, isSheet: false }
+    : { name: entry.name, isSheet: true };
 }
 
 export class NavigatorService {
@@ -129,9 +124,8 @@ export class NavigatorService {
       kind: 'modal',
       key: this.nextKey++,
       name: modal.name,
-      render: modal.render,
-      ...(modal.onBackRefused ? { onBackRefused: modal.onBackRefused } : {}),
-      ...(modal.onRemoved ? { onRemoved: modal.onRemoved } : {}),
+      props: modal.props ?? {},
+      onBackRefused: modal.onBackRefused,
     };
     this.set([...this.stack, entry]);
     return entry;
@@ -144,7 +138,7 @@ export class NavigatorService {
     return true;
   }
 
-  /** Closes one given entry wherever it is: a sheet dragged away, a prompt that closes itself. */
+  /** Closes one given sheet or modal wherever it is (a barrier tap, a drag, a closed prompt). */
   remove(entry: NavigatorEntry): boolean {
     const index = this.stack.indexOf(entry);
     if (index < 0 || this.stack.length <= 1) return false;
@@ -175,8 +169,8 @@ export class NavigatorService {
   }
 
   /**
-   * The system back gesture or key: a guarded sheet refuses it and runs its
-   * guard; anything else is popped. Answers whether the navigator handled it
+   * The system back gesture or key: a guarded sheet or a modal refuses it and
+   * runs its guard; anything else is popped. Answers whether the navigator handled it
    * (false at the last entry, where the platform may leave the app).
    */
   back(): boolean {
@@ -202,9 +196,7 @@ export class NavigatorService {
   }
 
   private set(next: readonly NavigatorEntry[]): void {
-    const removed = this.stack.filter((entry) => entry.kind === 'modal' && entry.onRemoved && !next.includes(entry));
     this.stack = next;
-    for (const entry of removed) (entry as ModalEntry).onRemoved?.();
     for (const listener of [...this.listeners]) listener();
   }
 }
