@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorService, type NavigatorEntry, type SheetPresentation } from './navigator_service';
 
 const SHEET: SheetPresentation = { fullHeight: true, drag: true, topInset: false };
-const names = (nav: NavigatorService) => nav.entries.map((e: NavigatorEntry) => `${e.kind === 'sheet' ? '~' : ''}${e.name}`);
+const MARK = { route: '', sheet: '~', modal: '!' } as const;
+const names = (nav: NavigatorService) => nav.entries.map((e: NavigatorEntry) => `${MARK[e.kind]}${e.name}`);
 
 describe('NavigatorService', () => {
   it('starts at the bootstrap route', () => {
@@ -90,5 +91,22 @@ describe('NavigatorService', () => {
     nav.pushSheet({ name: 'PlaceNameEditor', presentation: SHEET });
     expect(nav.remove(sheet)).toBe(true);
     expect(names(nav)).toEqual(['/bootstrap', '~PlaceNameEditor']);
+  });
+
+  it('a modal refuses the back key and decides itself; it is no page for currentRoute or predicates', () => {
+    const nav = new NavigatorService();
+    nav.push('/account');
+    const refused = vi.fn();
+    const modal = nav.pushModal({ name: 'PromptDialog', props: { title: 'T' }, onBackRefused: refused });
+    expect(names(nav)).toEqual(['/bootstrap', '/account', '!PromptDialog']);
+    expect(nav.currentRoute?.name).toBe('/account');
+    expect(nav.back()).toBe(true);
+    expect(refused).toHaveBeenCalledOnce();
+    expect(names(nav)).toEqual(['/bootstrap', '/account', '!PromptDialog']);
+    expect(nav.remove(modal)).toBe(true);
+    expect(names(nav)).toEqual(['/bootstrap', '/account']);
+    nav.pushModal({ name: 'PromptDialog', onBackRefused: refused });
+    nav.popUntil((r) => !r.isSheet && r.name === '/account');
+    expect(names(nav)).toEqual(['/bootstrap', '/account']);
   });
 });

@@ -40,7 +40,26 @@ export interface SheetEntry {
   readonly onBackRefused?: () => void;
 }
 
-export type NavigatorEntry = RouteEntry | SheetEntry;
+/**
+ * A modal view over the whole application (the text prompt), found by name
+ * like a sheet but drawn full screen above pages and sheets. It refuses the
+ * back key: `onBackRefused` decides whether it closes.
+ */
+export interface ModalEntry {
+  readonly kind: 'modal';
+  readonly key: number;
+  readonly name: string;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly onBackRefused: () => void;
+}
+
+export type NavigatorEntry = RouteEntry | SheetEntry | ModalEntry;
+
+export interface ModalRequest {
+  readonly name: string;
+  readonly props?: Readonly<Record<string, unknown>>;
+  readonly onBackRefused: () => void;
+}
 
 export interface SheetRequest {
   readonly name: string;
@@ -50,6 +69,7 @@ export interface SheetRequest {
 }
 
 function infoOf(entry: NavigatorEntry): RouteInfo {
+  // A modal is no page either: route predicates treat it like a sheet.
   return entry.kind === 'route'
     ? { name: entry.name, args: entry.args, isSheet: false }
     : { name: entry.name, isSheet: true };
@@ -99,6 +119,18 @@ export class NavigatorService {
     return entry;
   }
 
+  pushModal(modal: ModalRequest): ModalEntry {
+    const entry: ModalEntry = {
+      kind: 'modal',
+      key: this.nextKey++,
+      name: modal.name,
+      props: modal.props ?? {},
+      onBackRefused: modal.onBackRefused,
+    };
+    this.set([...this.stack, entry]);
+    return entry;
+  }
+
   /** Closes the top entry, page or sheet; the last entry stays. */
   pop(): boolean {
     if (this.stack.length <= 1) return false;
@@ -106,7 +138,7 @@ export class NavigatorService {
     return true;
   }
 
-  /** Closes one given sheet wherever it is, for a sheet closed by its barrier or drag. */
+  /** Closes one given sheet or modal wherever it is (a barrier tap, a drag, a closed prompt). */
   remove(entry: NavigatorEntry): boolean {
     const index = this.stack.indexOf(entry);
     if (index < 0 || this.stack.length <= 1) return false;
@@ -137,13 +169,13 @@ export class NavigatorService {
   }
 
   /**
-   * The system back gesture or key: a guarded sheet refuses it and runs its
-   * guard; anything else is popped. Answers whether the navigator handled it
+   * The system back gesture or key: a guarded sheet or a modal refuses it and
+   * runs its guard; anything else is popped. Answers whether the navigator handled it
    * (false at the last entry, where the platform may leave the app).
    */
   back(): boolean {
     const top = this.top;
-    if (top.kind === 'sheet' && top.onBackRefused) {
+    if (top.kind !== 'route' && top.onBackRefused) {
       top.onBackRefused();
       return true;
     }
