@@ -11,10 +11,10 @@ import { StackView } from './navigation/stack_view';
 import type { RootState } from './reducers/root_reducer';
 import { log } from './services/logger/internal_logger';
 import { optionalTask } from './services/optional_task';
+import { getIsNotificationDenied } from './services/permissions/notification_permission';
 import { registeredSettings } from './services/settings/settings';
 import { useThemeMode } from './shell_placeholders/theming';
 import { VeltoDialogManager } from './shell_placeholders/kit';
-import { getIsNotificationDenied } from './shell_placeholders/services';
 import { appNavigator, type NavigatorService } from './store/navigator_service';
 import type { VeltoStore } from './store/velto_store';
 import type { TranslationTable } from './translations/translation_lookup';
@@ -32,11 +32,13 @@ export interface ApplicationProps {
 }
 
 /** Asks whether notifications are denied and logs the answer. */
-export async function checkNotificationPermission(isDenied: () => Promise<boolean> = getIsNotificationDenied): Promise<boolean> {
+export async function checkNotificationPermission(isDenied: () => Promise<boolean> = () => getIsNotificationDenied()): Promise<boolean> {
   const denied = await isDenied();
   log.info('Notification is ' + (denied ? 'denied' : 'not denied'));
   return denied;
 }
+
+const defaultPermissionCheck = (): Promise<boolean> => getIsNotificationDenied();
 
 const selectThemeMode = (state: RootState) => state.preferences.themeMode;
 
@@ -82,7 +84,7 @@ function Frame({ store, navigator, isNotificationDenied }: { store: VeltoStore; 
 export function Application(props: ApplicationProps) {
   const { store, locale, onFirstFrame, onDispose } = props;
   const navigator = props.navigator ?? appNavigator;
-  const isNotificationDenied = props.isNotificationDenied ?? getIsNotificationDenied;
+  const isNotificationDenied = props.isNotificationDenied ?? defaultPermissionCheck;
   const callbacks = useRef({ onFirstFrame, onDispose });
   callbacks.current = { onFirstFrame, onDispose };
 

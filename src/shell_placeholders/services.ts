@@ -4,20 +4,11 @@
  */
 import type { Settings } from '../services/settings/settings';
 
-export const placeholderDevice = { getInfo: async () => ({ model: '' }) };
-export const placeholderGeolocation = {};
-export const placeholderSoundService = { registerPushNotificationChannels: async () => undefined };
-export const placeholderNotificationsManager = {};
-export const placeholderConnectionManager = { getIsNoConnection: async (): Promise<boolean | null> => null };
 export const placeholderSpeechRecogniser = { initialize: async () => false };
 
 export async function getMapTilesCacheStore(settings: Settings): Promise<object> {
   void settings;
   return {};
-}
-
-export async function getIsNotificationDenied(): Promise<boolean> {
-  return false;
 }
 
 export async function lockPortrait(): Promise<void> {}
@@ -28,11 +19,6 @@ export async function removeSplash(): Promise<void> {
   document.getElementById('velto-splash')?.remove();
 }
 
-export async function registerLocalNotificationsHandler(): Promise<void> {}
-export async function registerPushNotificationsHandler(): Promise<void> {}
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
-}
 
 export async function initSentry(settings: Settings, runner: () => void): Promise<void> {
   void settings;

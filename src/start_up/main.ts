@@ -11,6 +11,8 @@ import { rootSaga } from '../sagas/root_saga';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
 import { readyTimer } from '../services/ready_timer';
+import { registerLocalNotificationsHandler, registerPushNotificationsHandler } from '../services/notifications/notifications_manager';
+import { requestNotificationsPermission } from '../services/permissions/notification_permission';
 import { locator } from '../services/service_locator';
 import { isArgumentError } from '../services/settings/config_errors';
 import { MapKind, registerSettings, Settings } from '../services/settings/settings';
@@ -54,11 +56,11 @@ export const platformStartUp = (render: (props: ApplicationProps) => void): Star
   resolveCurrentLocale: translations.resolveCurrentLocale,
   resolveThemeMode: theming.resolveThemeMode,
   registerPushNotificationChannels: () => locator.get('SoundService').registerPushNotificationChannels(),
-  registerLocalNotificationsHandler: services.registerLocalNotificationsHandler,
-  registerPushNotificationsHandler: services.registerPushNotificationsHandler,
+  registerLocalNotificationsHandler: () => registerLocalNotificationsHandler(),
+  registerPushNotificationsHandler: () => registerPushNotificationsHandler(),
   initSentry: services.initSentry,
   initSpeechRecogniser: () => locator.get('SpeechRecogniser').initialize(),
-  requestNotificationPermission: services.requestNotificationPermission,
+  requestNotificationPermission: () => requestNotificationsPermission(),
   render,
 });
 

@@ -10,17 +10,16 @@ import type { IApiAdapter } from '../providers/api_adapter/i_api_adapter';
 import { CacheInterceptor } from '../providers/cache_interceptor';
 import { createHttpClient } from '../providers/http_client';
 import { HttpTransport } from '../providers/http_transport';
+import { ConnectionManager } from '../services/connectivity/connection_manager';
+import { BrowserConnectivitySource } from '../services/connectivity/connectivity_source';
+import { CapacitorDeviceInfo } from '../services/device/device_info';
+import { CapacitorGeolocationPlatform } from '../services/geolocation/capacitor_geolocation_platform';
+import { Geolocation } from '../services/geolocation/geolocation';
+import { NotificationsManager } from '../services/notifications/notifications_manager';
 import { locator, type ServiceMap, type ServiceName } from '../services/service_locator';
 import type { Settings } from '../services/settings/settings';
-import {
-  getMapTilesCacheStore,
-  placeholderConnectionManager,
-  placeholderDevice,
-  placeholderGeolocation,
-  placeholderNotificationsManager,
-  placeholderSoundService,
-  placeholderSpeechRecogniser,
-} from '../shell_placeholders/services';
+import { SoundService } from '../services/sound/sound_service';
+import { getMapTilesCacheStore, placeholderSpeechRecogniser } from '../shell_placeholders/services';
 import { ActionStream } from '../store/action_stream';
 import { currentStore } from '../store/store';
 
@@ -32,12 +31,7 @@ declare module '../services/service_locator' {
     CookieJar: CookieJar | null;
     CacheInterceptor: CacheInterceptor;
     ActionStream: ActionStream;
-    DeviceInfo: typeof placeholderDevice;
-    Geolocation: typeof placeholderGeolocation;
-    SoundService: typeof placeholderSoundService;
-    NotificationsManager: typeof placeholderNotificationsManager;
     HttpTransport: HttpTransport;
-    ConnectionManager: typeof placeholderConnectionManager;
     IApiAdapter: IApiAdapter;
     SpeechRecogniser: typeof placeholderSpeechRecogniser;
     TileCacheStore: Awaited<ReturnType<typeof getMapTilesCacheStore>>;
@@ -61,10 +55,14 @@ export function serviceRegistrations(settings: Settings): readonly Registration[
     entry('CookieJar', () => null),
     entry('CacheInterceptor', () => CacheInterceptor.open(settings)),
     entry('ActionStream', () => new ActionStream()),
-    entry('DeviceInfo', () => placeholderDevice),
-    entry('Geolocation', () => placeholderGeolocation),
-    entry('SoundService', () => placeholderSoundService),
-    entry('NotificationsManager', () => placeholderNotificationsManager),
+    entry('DeviceInfo', () => new CapacitorDeviceInfo()),
+    entry('Geolocation', () => new Geolocation(new CapacitorGeolocationPlatform())),
+    entry('SoundService', () => {
+      const sounds = new SoundService(settings);
+      sounds.init();
+      return sounds;
+    }),
+    entry('NotificationsManager', () => new NotificationsManager({ actionStream: locator.get('ActionStream') })),
     entry(
       'HttpTransport',
       () =>
@@ -76,7 +74,7 @@ export function serviceRegistrations(settings: Settings): readonly Registration[
           identity: () => currentStore()?.getState().account.identity,
         }),
     ),
-    entry('ConnectionManager', () => placeholderConnectionManager),
+    entry('ConnectionManager', () => new ConnectionManager(new BrowserConnectivitySource())),
     entry('IApiAdapter', () => new ApiAdapter(locator.get('HttpTransport'), settings)),
     entry('SpeechRecogniser', () => placeholderSpeechRecogniser),
     entry('TileCacheStore', () => getMapTilesCacheStore(settings)),
