@@ -35,6 +35,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     acceptDownloads: true,
   });
   const page = await context.newPage();
+  // A missing element fails the test in seconds, not at the test's own limit.
+  page.setDefaultTimeout(5_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
