@@ -2,9 +2,10 @@
  * The speech recogniser behind dictation: set up once after the first frame
  * ("STT"), then asked for the system locale and to listen in a locale, with
  * results and errors delivered to callbacks. Where the engine has no speech
- * recognition (headless Chromium, most WebViews) set-up answers false and
- * listening fails with `SpeechRecogniserNotInitialized`, which the dictation
- * button reports to the passenger.
+ * recognition (most WebViews) set-up answers false and listening fails with
+ * `SpeechRecogniserNotInitialized`, which the dictation button reports to the
+ * passenger. An engine that has the API but cannot reach its service
+ * (headless Chromium) reports that through the error listener.
  */
 import { log } from '../logger/internal_logger';
 
