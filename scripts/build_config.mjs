@@ -22,5 +22,7 @@ export function buildDefines(env = process.env, root = process.cwd()) {
   return {
     __VELTO_BUILD_CONFIG__: JSON.stringify(encodedBuildConfig(env, root)),
     __VELTO_APP_VERSION__: JSON.stringify(version),
+    // The crash reporter's endpoint; without one the reporter stays off.
+    __VELTO_SENTRY_DSN__: JSON.stringify((env.VELTO_SENTRY_DSN ?? '').trim()),
   };
 }
