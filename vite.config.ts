@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM helper without types
 import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
-import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin';
+import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 

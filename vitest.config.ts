@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without types
 import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
-import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin';
+import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 
 export default defineConfig({
   plugins: [veltoThemeTokens(() => encodedBuildConfig())],

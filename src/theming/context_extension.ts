@@ -45,9 +45,8 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** fontSize × 0.52, rounded; in hundredths so that a product ending in .5 stays exact. */
 export function paddingFor(fontSize: number): number {
-  return roundHalfAwayFromZero((fontSize * 52) / 100);
+  return roundHalfAwayFromZero(fontSize * 0.52);
 }
 
 export function radiusFor(fontSize: number): number {
