@@ -3,10 +3,10 @@ import { ThemeModeChanged } from '../actions/preferences_actions';
 import { ThemeMode } from '../reducers/slices/preferences_slice';
 import type { Settings } from '../services/settings/settings';
 import type { VeltoStore } from '../store/velto_store';
-import { tr } from '../translations/translation_lookup';
+import { tr, translationKey } from '../translations/translation_lookup';
 
 const OFFERED: ReadonlyMap<string, readonly [ThemeMode, string]> = new Map([
-  ['system', [ThemeMode.system, 'SYSTEM']],
+  ['system', [ThemeMode.system, translationKey('SYSTEM')]],
   ['light', [ThemeMode.light, 'LIGHT_MODE']],
   ['dark', [ThemeMode.dark, 'DARK_MODE']],
 ]);
