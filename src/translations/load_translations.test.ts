@@ -8,7 +8,8 @@ import type { VeltoStore } from '../store/velto_store';
 import { appLocale, parseLocaleTag, type AppLocale } from './app_locale';
 import { memoryAssetBundle } from './asset_bundle';
 import { getLocale, loadTranslations, mergeTranslations, NO_USABLE_LOCALE, resolveCurrentLocale } from './load_translations';
-import { hasRelativeTimeMessages, relativeTimeText, resetRelativeTimeMessages } from './relative_time';
+import { hasRelativeTimeMessages, resetRelativeTimeMessages } from './relative_time';
+import { relativeTimeText } from './relative_time_text';
 import { TranslationsLoader } from './translation_files';
 import { currentLanguage, setCurrentLanguage, setTranslationTable, tr } from './translation_lookup';
 

@@ -2,9 +2,9 @@
  * Relative-time phrases ("5 minutes ago") per language. Languages register
  * their phrases at start-up; a language's phrases are fetched when it becomes
  * current, and until then, or without phrases of its own, English stands in.
+ * The formatter itself is in relative_time_text.ts, out of start-up's way.
  */
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { formatDistance } from 'date-fns/formatDistance';
 import type { RelativeTimeMessages } from '../locales';
 import { log } from '../services/logger/internal_logger';
 
@@ -30,10 +30,9 @@ export async function loadRelativeTimeMessages(code: string): Promise<void> {
   }
 }
 
-/** How long ago (or ahead) `date` is from `now`, in words of the language. */
-export function relativeTimeText(date: Date, code: string, now: Date = new Date()): string {
-  const locale = loaded.get(code);
-  return formatDistance(date, now, locale ? { addSuffix: true, locale } : { addSuffix: true });
+/** The language's fetched phrases; none until fetched, or for a language without its own. */
+export function relativeTimeLocale(code: string): DateFnsLocale | null {
+  return loaded.get(code) ?? null;
 }
 
 /** Tests only. */
