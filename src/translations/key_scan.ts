@@ -121,6 +121,27 @@ export function keysUsedIn(source: string, notKeys: ReadonlySet<string> = new Se
   return keys;
 }
 
+/** Calls whose first argument is a text already translated, never a key. */
+export const TEXT_TAKING_CALLS = [
+  'DialogFactory.alert',
+  'DialogFactory.confirm',
+  'DialogFactory.dangerOperationConfirm',
+  'LoadingStatusChanged',
+  'FatalErrorOccured',
+  'AccountPhoneValidationErrorChanged',
+  'ConfirmationCodeValidationErrorChanged',
+] as const;
+
+const TEXT_TAKING_CALL = new RegExp(`\\b(?:${TEXT_TAKING_CALLS.map((name) => name.replace('.', '\\.')).join('|')})\\(\\s*$`);
+const WORD_KEY_LIKE = /^[A-Z][A-Z0-9_]*$/;
+
+/** Key literals handed where a translated text is wanted: each would show as its key. */
+export function untranslatedKeysIn(source: string): string[] {
+  return stringLiterals(source)
+    .filter(({ text, before }) => TEXT_TAKING_CALL.test(before) && WORD_KEY_LIKE.test(text))
+    .map(({ text }) => text);
+}
+
 /** The parameters a text takes: "@name" ones and Mustache "{{name}}" ones, sorted. */
 export function parametersOf(text: string): string[] {
   const names = new Set<string>();

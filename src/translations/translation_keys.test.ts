@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { keysUsedIn, parametersOf, stringLiterals } from './key_scan';
+import { keysUsedIn, parametersOf, stringLiterals, untranslatedKeysIn } from './key_scan';
 import { loadFromJson } from './translation_files';
 
 const SRC = join(process.cwd(), 'src');
@@ -99,6 +99,13 @@ describe('shipped translations', () => {
     expect(missing).toEqual([]);
   });
 
+  it('hands translated texts, never keys, to dialogs and status actions', () => {
+    const found = [...sourceFiles(SRC)].flatMap((file) =>
+      untranslatedKeysIn(readFileSync(file, 'utf8')).map((key) => `${relative(SRC, file)}: ${key}`),
+    );
+    expect(found).toEqual([]);
+  });
+
   it('gives each key the same parameters in every language', () => {
     const mismatches: string[] = [];
     const keys = new Set([...languages.values()].flatMap((texts) => [...texts.keys()]));
@@ -131,6 +138,16 @@ describe('key scan', () => {
     ["'SERVER_CODE'", []],
   ])('%s uses %j', (source, keys) => {
     expect([...keysUsedIn(source, new Set(['SERVER_CODE']))]).toEqual(keys);
+  });
+
+  it.each([
+    ["DialogFactory.alert('ERROR')", ['ERROR']],
+    ["DialogFactory.confirm( 'LOGOUT', {})", ['LOGOUT']],
+    ["put(LoadingStatusChanged('LOADING_MAPS'))", ['LOADING_MAPS']],
+    ["FatalErrorOccured('Error in configuration', details)", []],
+    ["DialogFactory.alert(tr('ERROR'))", []],
+  ])('%s hands over untranslated %j', (source, keys) => {
+    expect(untranslatedKeysIn(source)).toEqual(keys);
   });
 
   it('reads template text apart from the code of its substitutions', () => {
