@@ -1,6 +1,7 @@
 /**
  * Every key the code uses has a text in every shipped language, with the same
  * parameters in each. New code adds its keys to src/assets/i18n/*.json; a
+ * one-word key kept in a table is wrapped in `translationKey('WORD')`; a
  * literal that only looks like a key goes into NOT_TRANSLATION_KEYS below.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
