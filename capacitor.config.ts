@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
   appId: application.id ?? 'su.ondrix.velto',
   appName: application.name ?? 'Velto',
   webDir: 'dist',
+  plugins: {
+    // Start-up removes the splash after the first frame.
+    SplashScreen: { launchAutoHide: false },
+    LocalNotifications: { smallIcon: 'ic_notification' },
+  },
 };
 
 export default config;

@@ -1,14 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM helper without types
-import { buildDefines } from './scripts/build_config.mjs';
+import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
+import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 // @ts-expect-error plain ESM helper without types
 import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), firstScreenSizePlugin()],
+  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig()), firstScreenSizePlugin()],
   define: buildDefines(),
   server: {
     host: '127.0.0.1',

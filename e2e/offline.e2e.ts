@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import en from '../src/assets/i18n/en.json';
 import { openApp, topPage, type Phone } from './app';
 
 let phone: Phone;
@@ -15,7 +16,7 @@ it('losing the connection shows the offline notice on the bootstrap screen, and 
   const page = topPage(phone.page);
   await expect.poll(() => page.getByRole('progressbar').count()).toBe(1);
   await phone.context.setOffline(true);
-  await expect.poll(() => page.getByRole('heading').textContent()).toBe('Connection lost');
+  await expect.poll(() => page.getByRole('heading').textContent()).toBe(en.CONNECTION_LOST);
   expect(await page.getByRole('progressbar').count()).toBe(0);
   await phone.context.setOffline(false);
   await expect.poll(() => page.getByRole('heading').count()).toBe(0);

@@ -24,5 +24,7 @@ export function buildDefines(env = process.env, root = process.cwd()) {
     __VELTO_APP_VERSION__: JSON.stringify(version),
     // Only the browser tests build with VELTO_TEST_BUILD=1; a release bundle drops the bridge.
     __VELTO_TEST_BUILD__: JSON.stringify(env.VELTO_TEST_BUILD === '1'),
+    // The crash reporter's endpoint; without one the reporter stays off.
+    __VELTO_SENTRY_DSN__: JSON.stringify((env.VELTO_SENTRY_DSN ?? '').trim()),
   };
 }

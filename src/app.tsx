@@ -3,7 +3,7 @@
  * navigator's stack with the dialog overlay above it, and watches the back
  * key and the return to the foreground.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Provider, useSelector } from 'react-redux';
 import { NotificationPermissionChanged } from './actions/app_actions';
 import { canHandleBack, handleBackRequest, LifecycleObserver, PopRouteObserver } from './navigation/back_key';
@@ -12,11 +12,11 @@ import type { RootState } from './reducers/root_reducer';
 import { log } from './services/logger/internal_logger';
 import { optionalTask } from './services/optional_task';
 import { getIsNotificationDenied } from './services/permissions/notification_permission';
-import { registeredSettings } from './services/settings/settings';
-import { useThemeMode } from './shell_placeholders/theming';
+import { registeredSettings, Settings } from './services/settings/settings';
 import { VeltoDialogManager } from './shell_placeholders/kit';
 import { appNavigator, type NavigatorService } from './store/navigator_service';
 import type { VeltoStore } from './store/velto_store';
+import { ThemeModeRoot } from './theming/theme_mode_root';
 import type { TranslationTable } from './translations/translation_lookup';
 
 export interface ApplicationProps {
@@ -42,9 +42,20 @@ const defaultPermissionCheck = (): Promise<boolean> => getIsNotificationDenied()
 
 const selectThemeMode = (state: RootState) => state.preferences.themeMode;
 
-function Frame({ store, navigator, isNotificationDenied }: { store: VeltoStore; navigator: NavigatorService; isNotificationDenied: () => Promise<boolean> }) {
-  useThemeMode(useSelector(selectThemeMode));
+let defaultColors: Settings | null = null;
 
+/** The theme of the saved mode, built from the configured colours. */
+function Themed({ children }: { children: ReactNode }) {
+  const mode = useSelector(selectThemeMode);
+  const settings = registeredSettings() ?? (defaultColors ??= new Settings());
+  return (
+    <ThemeModeRoot mode={mode} settings={settings}>
+      {children}
+    </ThemeModeRoot>
+  );
+}
+
+function Frame({ store, navigator, isNotificationDenied }: { store: VeltoStore; navigator: NavigatorService; isNotificationDenied: () => Promise<boolean> }) {
   useEffect(() => {
     const subscribeChanges = (listener: () => void) => {
       const fromNavigator = navigator.subscribe(listener);
@@ -74,10 +85,10 @@ function Frame({ store, navigator, isNotificationDenied }: { store: VeltoStore; 
   }, [store, navigator, isNotificationDenied]);
 
   return (
-    <>
+    <Themed>
       <StackView navigator={navigator} />
       <VeltoDialogManager />
-    </>
+    </Themed>
   );
 }
 

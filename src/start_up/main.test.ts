@@ -9,6 +9,9 @@ import { MapKind, registerSettings, Settings } from '../services/settings/settin
 import { StorageKeyError } from '../store/box_storage_adapter';
 import { logLines, testStore } from '../store/store_test_support';
 import type { VeltoStore } from '../store/velto_store';
+import { FakeOrientationLock } from '../services/orientation/fake_orientation_lock';
+import { FakeSplashKeeper } from '../services/splash/fake_splash_keeper';
+import { appLocale } from '../translations/app_locale';
 import { main, type StartUpDependencies } from './main';
 import { serviceRegistrations, type Registration } from './registrations';
 
@@ -41,9 +44,8 @@ async function startUp(overrides: Partial<StartUpDependencies> = {}, storeOverri
     { name: 'SoundService', create: () => ({ registerPushNotificationChannels: async () => calls.push('channels') }) as never },
   ];
   const deps: StartUpDependencies = {
-    lockPortrait: async () => void calls.push('lock'),
-    keepSplash: () => void calls.push('keepSplash'),
-    removeSplash: async () => void calls.push('removeSplash'),
+    orientation: new FakeOrientationLock(),
+    splash: new FakeSplashKeeper(),
     createSettings: () => new Settings(),
     registrations,
     getStore: async () => {
@@ -58,12 +60,12 @@ async function startUp(overrides: Partial<StartUpDependencies> = {}, storeOverri
       return recording;
     },
     loadTranslations: async () => new Map([['en', new Map([['OK', 'OK']])]]),
-    resolveCurrentLocale: async () => 'en',
+    resolveCurrentLocale: async () => appLocale('en'),
     resolveThemeMode: () => void calls.push('theme'),
     registerPushNotificationChannels: async () => void calls.push('channels'),
     registerLocalNotificationsHandler: async () => void calls.push('local'),
     registerPushNotificationsHandler: async () => void calls.push('push'),
-    initSentry: async (_settings, runner) => {
+    initSentry: async (runner) => {
       calls.push('sentry');
       runner();
     },
@@ -112,7 +114,7 @@ describe('main', () => {
       expect(at).toBeGreaterThan(lines.indexOf('Initializing locales...'));
       expect(at).toBeLessThan(lines.indexOf('Starting app...'));
     }
-    expect(run.calls.slice(0, 2)).toEqual(['lock', 'keepSplash']);
+    expect((run.deps.orientation as FakeOrientationLock).locks).toBe(1);
     expect(locator.get('Settings')).toBeInstanceOf(Settings);
     expect(run.rendered).toHaveLength(1);
     expect(run.rendered[0]!.locale).toBe('en');
@@ -126,7 +128,8 @@ describe('main', () => {
     expect(after.indexOf('Splash was destroyed')).toBeGreaterThan(after.indexOf('App ready'));
     expect(run.dispatched.filter((a) => a.type === 'ApplicationStarted')).toHaveLength(1);
     expect(fatal(run)).toEqual([]);
-    expect(run.calls).toEqual(expect.arrayContaining(['removeSplash', 'stt', 'permission']));
+    expect((run.deps.splash as FakeSplashKeeper).removals).toBe(1);
+    expect(run.calls).toEqual(expect.arrayContaining(['stt', 'permission']));
     expect(after.indexOf('Optional task [STT] starting...')).toBeGreaterThan(after.indexOf('Splash was destroyed'));
     expect(after.filter((l) => l === 'Optional task [Notification permissions request] starting...')).toHaveLength(1);
 
@@ -197,14 +200,14 @@ describe('main', () => {
 
   it('failed optional tasks, a refused orientation lock and a failed splash removal are logged; start-up goes on', async () => {
     const run = await startUp({
-      lockPortrait: () => Promise.reject(new Error('lock refused')),
+      orientation: new FakeOrientationLock(new Error('lock refused')),
       registerPushNotificationsHandler: () => Promise.reject(new Error('no firebase')),
-      removeSplash: () => Promise.reject(new Error('splash gone already')),
+      splash: new FakeSplashKeeper(new Error('splash gone already')),
       initSpeechRecogniser: () => Promise.reject(new Error('no microphone')),
     });
     await firstFrame(run);
     const lines = logLines();
-    expect(lines).toContain('Error: lock refused');
+    expect(lines).toContain('Portrait orientation lock was refused: Error: lock refused');
     expect(lines).toContain('Optional task [Firebase init] failed');
     expect(lines.indexOf('Splash was destroyed')).toBeGreaterThan(lines.indexOf('Error: splash gone already'));
     await tick();

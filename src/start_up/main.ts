@@ -16,9 +16,12 @@ import { requestNotificationsPermission } from '../services/permissions/notifica
 import { locator } from '../services/service_locator';
 import { isArgumentError } from '../services/settings/config_errors';
 import { MapKind, registerSettings, Settings } from '../services/settings/settings';
-import * as services from '../shell_placeholders/services';
-import * as theming from '../shell_placeholders/theming';
-import * as translations from '../shell_placeholders/translations';
+import { CapacitorOrientationLock, restrictToPortrait, type OrientationLock } from '../services/orientation/orientation_lock';
+import { initSentry } from '../services/crash_reporter/crash_reporter';
+import { PlatformSplashKeeper, removeSplash, type SplashKeeper } from '../services/splash/splash_keeper';
+import { resolveThemeMode } from '../theming/theme_modes';
+import { localeText, type AppLocale } from '../translations/app_locale';
+import { loadTranslations, resolveCurrentLocale } from '../translations/load_translations';
 import { getStore, PlatformServiceMissing, type StoreDependencies } from '../store/store';
 import type { VeltoStore } from '../store/velto_store';
 import { tr, type TranslationTable } from '../translations/translation_lookup';
@@ -26,19 +29,19 @@ import { registerServices, serviceRegistrations, type Registration } from './reg
 
 /** What start-up runs on; tests bring their own. */
 export interface StartUpDependencies {
-  readonly lockPortrait: () => Promise<void>;
-  readonly keepSplash: () => void;
-  readonly removeSplash: () => Promise<void>;
+  readonly orientation: OrientationLock;
+  /** The platform splash stays up by its own configuration until this removes it. */
+  readonly splash: SplashKeeper;
   readonly createSettings: () => Settings;
   readonly registrations: (settings: Settings) => readonly Registration[];
   readonly getStore: (settings: Settings, deps: StoreDependencies) => Promise<VeltoStore>;
   readonly loadTranslations: (settings: Settings, store: VeltoStore) => Promise<TranslationTable>;
-  readonly resolveCurrentLocale: (settings: Settings, table: TranslationTable, store: VeltoStore) => Promise<string | null>;
+  readonly resolveCurrentLocale: (settings: Settings, table: TranslationTable, store: VeltoStore) => Promise<AppLocale>;
   readonly resolveThemeMode: (settings: Settings, store: VeltoStore) => void | Promise<void>;
   readonly registerPushNotificationChannels: () => Promise<unknown>;
   readonly registerLocalNotificationsHandler: () => Promise<unknown>;
   readonly registerPushNotificationsHandler: () => Promise<unknown>;
-  readonly initSentry: (settings: Settings, runner: () => void) => Promise<void>;
+  readonly initSentry: (runner: () => void) => Promise<void>;
   readonly initSpeechRecogniser: () => Promise<unknown>;
   readonly requestNotificationPermission: () => Promise<unknown>;
   /** Shows the root view. */
@@ -46,19 +49,18 @@ export interface StartUpDependencies {
 }
 
 export const platformStartUp = (render: (props: ApplicationProps) => void): StartUpDependencies => ({
-  lockPortrait: services.lockPortrait,
-  keepSplash: services.keepSplash,
-  removeSplash: services.removeSplash,
+  orientation: new CapacitorOrientationLock(),
+  splash: new PlatformSplashKeeper(),
   createSettings: () => new Settings(),
   registrations: serviceRegistrations,
   getStore,
-  loadTranslations: translations.loadTranslations,
-  resolveCurrentLocale: translations.resolveCurrentLocale,
-  resolveThemeMode: theming.resolveThemeMode,
+  loadTranslations: (settings, store) => loadTranslations(settings, store),
+  resolveCurrentLocale: (settings, table, store) => resolveCurrentLocale(settings, table, store),
+  resolveThemeMode: (settings, store) => void resolveThemeMode(settings, store),
   registerPushNotificationChannels: () => locator.get('SoundService').registerPushNotificationChannels(),
   registerLocalNotificationsHandler: () => registerLocalNotificationsHandler(),
   registerPushNotificationsHandler: () => registerPushNotificationsHandler(),
-  initSentry: services.initSentry,
+  initSentry: (runner) => initSentry(runner),
   initSpeechRecogniser: () => locator.get('SpeechRecogniser').initialize(),
   requestNotificationPermission: () => requestNotificationsPermission(),
   render,
@@ -86,13 +88,8 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   log.info('Initializing app...');
   readyTimer.start();
 
-  // 2: a refused lock is the platform's business; start-up goes on.
-  try {
-    await deps.lockPortrait();
-  } catch (error) {
-    log.exception(error);
-  }
-  deps.keepSplash();
+  // 2: a refused lock is logged; start-up goes on.
+  await restrictToPortrait(deps.orientation);
 
   // The one slot: a later problem replaces an earlier one.
   let pendingFatalError: FatalErrorOccured | null = null;
@@ -134,7 +131,7 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   try {
     log.info('Initializing locales...');
     table = await deps.loadTranslations(settings, store);
-    locale = await deps.resolveCurrentLocale(settings, table, store);
+    locale = localeText(await deps.resolveCurrentLocale(settings, table, store));
     await deps.resolveThemeMode(settings, store);
   } catch (error) {
     log.exception(error);
@@ -171,7 +168,7 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   };
   const run = () => deps.render(props);
   if (settings.sentryEnabled) {
-    await deps.initSentry(settings, run);
+    await deps.initSentry(run);
   } else {
     run();
   }
@@ -180,12 +177,8 @@ export async function main(deps: StartUpDependencies): Promise<void> {
 async function firstFrame(deps: StartUpDependencies, store: VeltoStore, pending: FatalErrorOccured | null): Promise<void> {
   log.info('App ready');
   globalThis.performance?.mark?.('velto-app-ready');
-  try {
-    await deps.removeSplash();
-  } catch (error) {
-    log.exception(error);
-  }
-  log.info('Splash was destroyed');
+  // Logs "Splash was destroyed" after a failed removal too, the failure first.
+  await removeSplash(deps.splash);
   store.dispatch(pending ?? ApplicationStarted());
   void optionalTask('STT', deps.initSpeechRecogniser, false);
   void optionalTask('Notification permissions request', deps.requestNotificationPermission, false);

@@ -19,7 +19,8 @@ import { NotificationsManager } from '../services/notifications/notifications_ma
 import { locator, type ServiceMap, type ServiceName } from '../services/service_locator';
 import type { Settings } from '../services/settings/settings';
 import { SoundService } from '../services/sound/sound_service';
-import { getMapTilesCacheStore, placeholderSpeechRecogniser } from '../shell_placeholders/services';
+import { WebSpeechRecogniser } from '../services/speech/speech_recogniser';
+import { getMapTilesCacheStore } from '../shell_placeholders/services';
 import { ActionStream } from '../store/action_stream';
 import { currentStore } from '../store/store';
 
@@ -33,7 +34,6 @@ declare module '../services/service_locator' {
     ActionStream: ActionStream;
     HttpTransport: HttpTransport;
     IApiAdapter: IApiAdapter;
-    SpeechRecogniser: typeof placeholderSpeechRecogniser;
     TileCacheStore: Awaited<ReturnType<typeof getMapTilesCacheStore>>;
   }
 }
@@ -76,7 +76,7 @@ export function serviceRegistrations(settings: Settings): readonly Registration[
     ),
     entry('ConnectionManager', () => new ConnectionManager(new BrowserConnectivitySource())),
     entry('IApiAdapter', () => new ApiAdapter(locator.get('HttpTransport'), settings)),
-    entry('SpeechRecogniser', () => placeholderSpeechRecogniser),
+    entry('SpeechRecogniser', () => new WebSpeechRecogniser()),
     entry('TileCacheStore', () => getMapTilesCacheStore(settings)),
   ];
 }

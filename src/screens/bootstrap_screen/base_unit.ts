@@ -4,9 +4,9 @@
  * variable "--velto-u"; the bootstrap screen is its only writer.
  */
 
-/** Used by the views of the very first frame, before anything was measured. */
-export const DEFAULT_BASE_UNIT = 48;
+import { DEFAULT_BASE_UNIT } from '../../theming/theme_css';
 
+/** Until the first measurement: read only by the views of the very first frame. */
 export let baseUnit = DEFAULT_BASE_UNIT;
 
 const roundHalfAwayFromZero = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
