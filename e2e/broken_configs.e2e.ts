@@ -1,4 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
+import { NO_USABLE_LOCALE } from '../src/translations/load_translations';
 import { openApp, readQr, stack, topPage, type Phone } from './app';
 import type { BuildName } from './builds';
 
@@ -15,7 +16,7 @@ it.each<[BuildName, string, (details: string) => void, string?]>([
   ['nonBase64Key', 'APP_CONF_PROP_MISSING', (d) => expect(d).toMatch(/^StorageKeyError: The storage key is not valid base64 text \S/)],
   ['googleWithoutKey', 'API_KEY_MISSING', (d) => expect(d).toBe('')],
   // The device language is not allowed either, so nothing usable is left.
-  ['languageOutsideWhiteList', 'Error in configuration', (d) => expect(d).toMatch(/^Error: .+ \S/), 'de-DE'],
+  ['languageOutsideWhiteList', 'Error in configuration', (d) => expect(d.startsWith(`Error: ${NO_USABLE_LOCALE} Error: ${NO_USABLE_LOCALE}\n`)).toBe(true), 'de-DE'],
 ])('the %s build ends on the error screen with "%s" and a QR of base64 of the details', async (build, message, checkDetails, locale) => {
   phone = await openApp(build, locale ? { locale } : {});
   const page = phone.page;
