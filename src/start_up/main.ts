@@ -11,7 +11,7 @@ import { rootSaga } from '../sagas/root_saga';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
 import { readyTimer } from '../services/ready_timer';
-import { registerLocalNotificationsHandler, registerPushNotificationsHandler } from '../services/notifications/notifications_manager';
+import { registerLocalNotificationsHandler, registerPushNotificationsHandler } from '../platform/notifications_manager';
 import { requestNotificationsPermission } from '../services/permissions/notification_permission';
 import { locator } from '../services/service_locator';
 import { isArgumentError } from '../services/settings/config_errors';

@@ -3,7 +3,7 @@
  * Each is built when its turn comes, so a later one can find the earlier ones
  * in the locator.
  */
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../providers/http_client';
 import type { CookieJar } from 'tough-cookie';
 import { ApiAdapter } from '../providers/api_adapter/api_adapter';
 import type { IApiAdapter } from '../providers/api_adapter/i_api_adapter';
@@ -15,10 +15,10 @@ import { BrowserConnectivitySource } from '../services/connectivity/connectivity
 import { CapacitorDeviceInfo } from '../services/device/device_info';
 import { CapacitorGeolocationPlatform } from '../services/geolocation/capacitor_geolocation_platform';
 import { Geolocation } from '../services/geolocation/geolocation';
-import { NotificationsManager } from '../services/notifications/notifications_manager';
+import { NotificationsManager } from '../platform/notifications_manager';
 import { locator, type ServiceMap, type ServiceName } from '../services/service_locator';
 import type { Settings } from '../services/settings/settings';
-import { SoundService } from '../services/sound/sound_service';
+import { SoundService } from '../platform/sound_service';
 import { WebSpeechRecogniser } from '../services/speech/speech_recogniser';
 import { getMapTilesCacheStore } from '../shell_placeholders/services';
 import { ActionStream } from '../store/action_stream';
@@ -27,7 +27,7 @@ import { currentStore } from '../store/store';
 declare module '../services/service_locator' {
   interface ServiceMap {
     Settings: Settings;
-    HttpClient: AxiosInstance;
+    HttpClient: HttpClient;
     /** In a browser or WebView the platform keeps the cookies: no jar of our own. */
     CookieJar: CookieJar | null;
     CacheInterceptor: CacheInterceptor;
