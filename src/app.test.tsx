@@ -133,4 +133,23 @@ describe('Application', () => {
     expect(logLines()).toContain('Optional task [Check notification permission] failed');
     expect(app.store.getState().app.isNotificationsDenied).toBe(false);
   });
+
+  it.each([
+    [true, ['route']],
+    [false, ['route', 'sheet']],
+  ])('a downward drag closes a sheet only when its presentation allows it (drag %s)', async (drag, left) => {
+    registerEntryView('DragSheet', async () => ({ default: () => <p>drag me</p> }));
+    const app = await mount();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 300 } as DOMRect);
+    act(() => void app.navigator.pushSheet({ name: 'DragSheet', presentation: { ...SHEET, drag } }));
+    const content = await screen.findByText('drag me');
+    const panel = content.parentElement!;
+    act(() => {
+      fireEvent.pointerDown(panel, { pointerId: 1, clientY: 100 });
+      fireEvent.pointerMove(panel, { pointerId: 1, clientY: 180 });
+      fireEvent.pointerMove(panel, { pointerId: 1, clientY: 260 });
+      fireEvent.pointerUp(panel, { pointerId: 1, clientY: 260 });
+    });
+    expect(app.navigator.entries.map((e) => e.kind)).toEqual(left);
+  });
 });

@@ -4,13 +4,14 @@
  * modal). Each loads lazily on first use.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EntryView = ComponentType<any>;
 export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 
 /** Entry name → its module. */
-const loaders = new Map<string, EntryViewLoader>([]);
+const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
 export function registerEntryView(name: string, load: EntryViewLoader): void {
