@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    css: { include: [/\.css$/] },
   },
 });
