@@ -14,8 +14,9 @@ afterEach(() => {
 });
 
 const button = (): HTMLElement => screen.getByRole('button');
-const background = () => paintedColor(getComputedStyle(button()).backgroundColor);
-const foreground = () => paintedColor(getComputedStyle(button()).color);
+// The button paints these two properties as its background and text colours.
+const background = () => paintedColor(getComputedStyle(button()).getPropertyValue('--button-paint'));
+const foreground = () => paintedColor(getComputedStyle(button()).getPropertyValue('--button-ink'));
 
 describe('VeltoButton', () => {
   it.each([

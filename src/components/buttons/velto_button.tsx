@@ -48,7 +48,7 @@ export function VeltoButton({
 }: VeltoButtonProps): ReactNode {
   const off = isDisabled || isPending;
   const style = { borderRadius: buttonRadius() } as CSSProperties & Record<string, string>;
-  if (color !== undefined) style['--button-background'] = color;
+  if (color !== undefined) style['--button-background'] = style['--button-opaque-background'] = color;
   const tap = off ? null : onTap;
   return (
     <button

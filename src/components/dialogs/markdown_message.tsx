@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import styles from './dialog_content.module.css';
+import styles from './markdown_message.module.css';
 
 // A link leaves the app's own page in a new context rather than replacing it.
 const components: Components = {

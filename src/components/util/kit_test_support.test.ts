@@ -19,8 +19,8 @@ describe('pixels', () => {
 });
 
 describe('paintedColor', () => {
-  it('reads a relative colour with its replaced alpha', () => {
-    expect(paintedColor('rgb(from rgb(1, 2, 3) r g b / 0.25)')).toEqual({ rgb: 'rgb(1, 2, 3)', alpha: 0.25 });
-    expect(paintedColor('rgb(from rgb(from rgb(1, 2, 3) r g b / 0.392) r g b / 0.25)')).toEqual({ rgb: 'rgb(1, 2, 3)', alpha: 0.25 });
+  it('reads a colour mixed with transparent as its alpha', () => {
+    expect(paintedColor('color-mix(in srgb, rgb(1, 2, 3) 25%, transparent)')).toEqual({ rgb: 'rgb(1, 2, 3)', alpha: 0.25 });
+    expect(paintedColor('color-mix(in srgb, rgba(1, 2, 3, 0.5) 50%, transparent)')).toEqual({ rgb: 'rgb(1, 2, 3)', alpha: 0.25 });
   });
 });

@@ -30,12 +30,15 @@ export function setKitVariables(colors: Readonly<Record<string, string>> = TEST_
 }
 
 /**
- * Reads a colour written `rgb(from <colour> r g b / <alpha>)` or plain `rgb()`:
- * the channels and the alpha that the browser paints.
+ * Reads a colour written `color-mix(in srgb, <colour> N%, transparent)` or
+ * plain `rgb()`: the channels and the alpha that the browser paints.
  */
 export function paintedColor(value: string): { rgb: string; alpha: number } {
-  const relative = /^rgb\(from (.+) r g b \/ ([\d.]+)\)$/.exec(value.trim());
-  if (relative) return { rgb: paintedColor(relative[1]!).rgb, alpha: Number(relative[2]) };
+  const mixed = /^color-mix\(in srgb, (.+) ([\d.]+)%, transparent\)$/.exec(value.trim());
+  if (mixed) {
+    const base = paintedColor(mixed[1]!);
+    return { rgb: base.rgb, alpha: Math.round(base.alpha * Number(mixed[2]) * 10) / 1000 };
+  }
   const plain = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(value.trim());
   if (!plain) throw new Error(`Not a colour this reader knows: ${value}`);
   return { rgb: `rgb(${plain[1]}, ${plain[2]}, ${plain[3]})`, alpha: plain[4] === undefined ? 1 : Number(plain[4]) };
