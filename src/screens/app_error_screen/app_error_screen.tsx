@@ -1,10 +1,10 @@
 /** The last screen of a run that hit a fatal error: its code as a QR, the title and the message. */
 import { lazy, Suspense } from 'react';
-import { useTranslations } from '../../shell_placeholders/kit';
 import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { useStoreMediator } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
+import { useTranslations } from '../../translations/use_translations';
 import styles from './app_error_screen.module.css';
 import { base64OfUtf8 } from './qr_payload';
 

@@ -1,11 +1,13 @@
 /** Stands while a long operation runs outside the application; its button cancels it. */
 import { AsyncActionCancelEmited } from '../../actions/app_actions';
 import type { AsyncActionDetails } from '../../reducers/slices/app_slice';
-import { useTranslations, VeltoButton, VeltoSpinner } from '../../shell_placeholders/kit';
+import { VeltoButton, VeltoButtonPriority } from '../../components/buttons/velto_button';
+import { VeltoSpinner } from '../../components/util/velto_spinner';
 import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { useStoreMediator } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
+import { useTranslations } from '../../translations/use_translations';
 import styles from './async_operation_screen.module.css';
 
 class AsyncOperationViewModel extends IStoreMediator {
@@ -37,12 +39,14 @@ export default function AsyncOperationScreen() {
     <div className={styles.page}>
       <div />
       <div className={styles.middle}>
-        <VeltoSpinner kind="dots" />
+        <VeltoSpinner />
         <h1 className={styles.title}>{tr(title)}</h1>
         <p className={styles.message}>{tr(message)}</p>
       </div>
       <div className={styles.actions}>
-        <VeltoButton label={tr(cancelLabel)} onTap={viewModel.cancel} priority="primary" />
+        <VeltoButton onTap={viewModel.cancel} priority={VeltoButtonPriority.primary}>
+          {tr(cancelLabel)}
+        </VeltoButton>
       </div>
     </div>
   );

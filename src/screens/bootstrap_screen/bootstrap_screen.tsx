@@ -4,12 +4,15 @@
  * whose height becomes the base unit.
  */
 import { mdiArrowRightCircleOutline, mdiMagnifyPlusOutline, mdiWifiOff } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BareListTile, useTranslations, VeltoSpinner } from '../../shell_placeholders/kit';
+import { BareListTile } from '../../components/list_tile/velto_list_tile';
+import { SizeObserver } from '../../components/util/size_observer';
+import { F, roleColor } from '../../components/util/units';
+import { VeltoSpinner } from '../../components/util/velto_spinner';
 import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { useStoreMediator } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
+import { useTranslations } from '../../translations/use_translations';
 import { SvgIcon } from '../svg_icon';
 import { baseUnit, setBaseUnit } from './base_unit';
 import styles from './bootstrap_screen.module.css';
@@ -38,23 +41,6 @@ const factory: IStoreMediatorFactory<BootstrapViewModel> = {
 export function BootstrapScreen() {
   useTranslations();
   const viewModel = useStoreMediator(factory);
-  const sample = useRef<HTMLDivElement>(null);
-  const measure = () => {
-    if (sample.current) setBaseUnit(sample.current.getBoundingClientRect().height);
-  };
-
-  // After every build; the icon below keeps the unit it was built with.
-  useLayoutEffect(measure);
-  // Text lines change height once the fonts have arrived.
-  useEffect(() => {
-    let live = true;
-    void globalThis.document?.fonts?.ready.then(() => {
-      if (live) measure();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   return (
     <div className={styles.page}>
@@ -69,17 +55,21 @@ export function BootstrapScreen() {
               <p className={styles.warning}>{tr('CONNECTION_LOST_WARNING')}</p>
             </div>
           ) : (
-            <VeltoSpinner kind="ring" size="calc(5 * var(--velto-font-size))" color="var(--velto-color-primary)" />
+            <VeltoSpinner isRing size={F(5)} color={roleColor('primary')} />
           )}
         </div>
-        <div className={styles.sample} ref={sample} aria-hidden="true" data-testid="base-unit-sample">
-          <BareListTile
-            title="This is the base unit"
-            subtitle="Internal height of this unit will be used as basement for the whole app"
-            leading={<SvgIcon path={mdiMagnifyPlusOutline} />}
-            trailing={<SvgIcon path={mdiArrowRightCircleOutline} />}
-            titleFirst
-          />
+        {/* Measured after every build and whenever its height changes (the fonts arriving);
+            the offline icon above keeps the unit it was built with. */}
+        <div className={styles.sample} aria-hidden="true" data-testid="base-unit-sample">
+          <SizeObserver onSizeChanged={(size) => setBaseUnit(size.height)}>
+            <BareListTile
+              title="This is the base unit"
+              subtitle="Internal height of this unit will be used as basement for the whole app"
+              leading={<SvgIcon path={mdiMagnifyPlusOutline} />}
+              trailing={<SvgIcon path={mdiArrowRightCircleOutline} />}
+              titleFirst
+            />
+          </SizeObserver>
         </div>
         <div className={styles.status}>
           <div className={styles.statusBox} role="status">

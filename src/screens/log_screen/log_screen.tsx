@@ -2,8 +2,8 @@
 import { mdiChevronDoubleDown, mdiShareVariant } from '@mdi/js';
 import { useRef, useState } from 'react';
 import { internalLogger, type LogMessage } from '../../services/logger/internal_logger';
-import { useTranslations } from '../../shell_placeholders/kit';
 import { tr } from '../../translations/translation_lookup';
+import { useTranslations } from '../../translations/use_translations';
 import { SvgIcon } from '../svg_icon';
 import styles from './log_screen.module.css';
 import { shareLogText } from './share_log';
