@@ -1,11 +1,7 @@
-// The program's entry. The home screen's chunk starts downloading at once,
-// beside everything start-up does before the first frame.
-import { prefetchRoute } from './router/routes';
+// The program's entry: start-up, then the root view.
 import { createRoot } from 'react-dom/client';
 import { Application, type ApplicationProps } from './app';
 import { main, platformStartUp } from './start_up/main';
-
-prefetchRoute('/home');
 
 function render(props: ApplicationProps): void {
   const container = document.getElementById('root');

@@ -7,6 +7,7 @@
 import { CapacitorException } from '@capacitor/core';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
+import { prefetchRoute } from '../router/routes';
 import { rootSaga } from '../sagas/root_saga';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
@@ -84,6 +85,8 @@ function settingsLoadMessage(error: unknown): string {
 }
 
 export async function main(deps: StartUpDependencies): Promise<void> {
+  // The home screen's chunk downloads beside everything below; nothing waits for it.
+  prefetchRoute('/home');
   // 1
   log.info('Initializing app...');
   readyTimer.start();
