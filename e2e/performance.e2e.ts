@@ -18,6 +18,13 @@ const APP_READY_LIMIT_MS = 2000;
 it('under a 4x slower CPU the app is ready within 2 s; reports the gzip bytes fetched before the first frame', async () => {
   const cdp = await phone.context.newCDPSession(phone.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await phone.page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await phone.page.goto(inject('builds').good);
   await waitForFirstFrame(phone.page);
   const timing = await phone.page.evaluate(() => {
@@ -26,7 +33,8 @@ it('under a 4x slower CPU the app is ready within 2 s; reports the gzip bytes fe
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).responseEnd <= ready)
       .map((e) => e.name);
-    return { ready, fetched: [location.href, ...fetched] };
+    const longest = Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks);
+    return { ready, fetched: [location.href, ...fetched], longest };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -35,8 +43,7 @@ it('under a 4x slower CPU the app is ready within 2 s; reports the gzip bytes fe
     const body = Buffer.from(await (await fetch(url)).arrayBuffer());
     gzipBytes += gzipSync(body).length;
   }
-  console.log(timing.fetched.map((u) => new URL(u).pathname).join(" "));
-  console.log(`App ready at ${Math.round(timing.ready)} ms under 4x CPU throttle; ${timing.fetched.length} files, ${(gzipBytes / 1000).toFixed(1)} kB gzip fetched before the first frame`);
+  console.log(`App ready at ${Math.round(timing.ready)} ms under 4x CPU throttle; ${timing.fetched.length} files, ${(gzipBytes / 1000).toFixed(1)} kB gzip fetched before the first frame; longest main-thread task ${Math.round(timing.longest)} ms`);
   expect(timing.ready).toBeLessThanOrEqual(APP_READY_LIMIT_MS);
   expect(gzipBytes).toBeGreaterThan(0);
 });
