@@ -213,9 +213,13 @@ export class LeafletUniMap {
   private async fit(points: readonly Coordinate[]): Promise<Coordinate> {
     const map = this.map;
     const bounds = L.latLngBounds(points.map(toLeaflet));
-    const padding = L.point(2 * FIT_INSETS.horizontal, 2 * FIT_INSETS.vertical);
-    let zoom = map.getBoundsZoom(bounds, false, padding);
-    if (!Number.isFinite(zoom)) zoom = map.getZoom();
+    // Worked out here rather than by the engine, which rounds to whole levels on some browsers.
+    const available = map.getSize().subtract(L.point(2 * FIT_INSETS.horizontal, 2 * FIT_INSETS.vertical));
+    const current = map.getZoom();
+    const extent = map.project(bounds.getSouthEast(), current).subtract(map.project(bounds.getNorthWest(), current));
+    const scale = Math.min(available.x / Math.abs(extent.x), available.y / Math.abs(extent.y));
+    let zoom = scale > 0 ? map.getScaleZoom(scale, current) : current;
+    zoom = Number.isFinite(zoom) ? Math.min(MAX_ZOOM, Math.max(0, zoom)) : MAX_ZOOM;
     // With equal insets on opposite sides the fitted centre is the middle of the bounds on the map.
     const middle = map.project(bounds.getSouthWest(), zoom).add(map.project(bounds.getNorthEast(), zoom)).divideBy(2);
     const center = map.unproject(middle, zoom);
