@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { OVERDRAG_PX, PanelStatus, resistedPosition, restingStatusAfterRelease } from './panel_motion';
+import { OVERDRAG_PX, PanelStatus, resistedPosition, restingStatusAfterRelease, type RestingStatus } from './panel_motion';
 
-const { anchored: A, expanded: E } = PanelStatus;
+const A: RestingStatus = PanelStatus.anchored;
+const E: RestingStatus = PanelStatus.expanded;
 
 describe('resistedPosition', () => {
   it.each([

@@ -146,7 +146,7 @@ class PanelEngine implements PanelHandle {
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / PANEL_ANIMATION_MS);
-      this.shown = from + (to - from) * Curves.easeOutQuart(t);
+      this.shown = t === 1 ? to : from + (to - from) * Curves.easeOutQuart(t);
       this.apply();
       this.cancelAnimation = t < 1 ? nextFrame(step) : null;
     };
@@ -167,7 +167,8 @@ class PanelEngine implements PanelHandle {
       // Caught mid-animation, the panel is taken from where it is.
       this.cancelAnimation?.();
       this.cancelAnimation = null;
-      pointer.startY = event.clientY;
+      // Only the way beyond the slop moves the panel, so it does not jump when the drag begins.
+      pointer.startY += Math.sign(event.clientY - pointer.startY) * DRAG_SLOP_PX;
       pointer.startShown = this.shown;
       try {
         this.element.setPointerCapture?.(event.pointerId);
