@@ -20,7 +20,7 @@ import { locator, type ServiceMap, type ServiceName } from '../services/service_
 import type { Settings } from '../services/settings/settings';
 import { SoundService } from '../platform/sound_service';
 import { WebSpeechRecogniser } from '../services/speech/speech_recogniser';
-import { getMapTilesCacheStore } from '../shell_placeholders/services';
+import { getMapTilesCacheStore } from '../services/tile_cache/tile_cache_store';
 import { ActionStream } from '../store/action_stream';
 import { currentStore } from '../store/store';
 
@@ -34,7 +34,6 @@ declare module '../services/service_locator' {
     ActionStream: ActionStream;
     HttpTransport: HttpTransport;
     IApiAdapter: IApiAdapter;
-    TileCacheStore: Awaited<ReturnType<typeof getMapTilesCacheStore>>;
   }
 }
 
