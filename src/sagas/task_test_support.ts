@@ -3,9 +3,10 @@
  * location service in the locator, the tasks under a root of their own, and
  * seeds for the state the booking tasks read.
  */
-import { fork } from 'typed-redux-saga';
+import { fork, takeEvery } from 'typed-redux-saga';
 import { vi } from 'vitest';
 import { FavoritePlacesChanged, FrequentPlacesChanged } from '../actions/account_actions';
+import { ApplicationStarted } from '../actions/app_actions';
 import { CityListActualized, ServiceListActualized } from '../actions/cache_actions';
 import { CurrentCityIdChanged, CurrentServiceIdChanged } from '../actions/preferences_actions';
 import type { ActionLike } from '../actions/velto_redux_action';
@@ -26,10 +27,16 @@ export interface TaskHarness extends TestStore {
   dispatch(...actions: ActionLike[]): void;
   /** Lets the given time pass, running every timer and promise due in it. */
   pass(ms: number): Promise<void>;
+  /** Every action the tasks were handed since the harness started, payloads and all. */
+  seen<T extends ActionLike>(type: T['type']): T[];
   /** Action texts logged since the harness started. */
   actions(): string[];
   /** Log lines written since the harness started. */
   lines(): string[];
+  /** The same without the lines of dispatched actions. */
+  notes(): string[];
+  /** Forgets what was seen, logged and asked so far. */
+  forget(): void;
   stop(): void;
 }
 
@@ -44,12 +51,18 @@ export async function taskHarness(...tasks: (() => Generator)[]): Promise<TaskHa
   const geo = new FakeGeolocationPlatform();
   locator.register('IApiAdapter', api);
   locator.register('Geolocation', new Geolocation(geo));
+  const seen: ActionLike[] = [];
   function* root() {
+    yield* takeEvery('*', (action: ActionLike) => {
+      seen.push(action);
+    });
     for (const task of tasks) yield* fork(task);
   }
   const built = await testStore({ rootSaga: root });
+  built.store.dispatch(ApplicationStarted());
   await vi.advanceTimersByTimeAsync(0);
   log.clear();
+  seen.length = 0;
   return {
     ...built,
     api,
@@ -57,9 +70,19 @@ export async function taskHarness(...tasks: (() => Generator)[]): Promise<TaskHa
     dispatch: (...actions) => {
       for (const action of actions) built.store.dispatch(action);
     },
-    pass: (ms) => vi.advanceTimersByTimeAsync(ms),
+    pass: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    seen: <T extends ActionLike>(type: T['type']) => seen.filter((a): a is T => a.type === type),
     actions: loggedActions,
     lines: logLines,
+    notes: () => logLines().filter((line) => !line.startsWith('🔔 ')),
+    forget: () => {
+      seen.length = 0;
+      log.clear();
+      api.calls.length = 0;
+      geo.positionRequests.length = 0;
+    },
     stop: () => {
       built.store.rootTask.cancel();
       locator.reset();
