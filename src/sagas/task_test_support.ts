@@ -35,6 +35,8 @@ export interface TaskHarness extends TestStore {
   lines(): string[];
   /** The same without the lines of dispatched actions. */
   notes(): string[];
+  /** What was logged while the store and its tasks started. */
+  readonly startNotes: readonly string[];
   /** Forgets what was seen, logged and asked so far. */
   forget(): void;
   stop(): void;
@@ -47,6 +49,7 @@ export function useTaskTimers(): void {
 
 export async function taskHarness(...tasks: (() => Generator)[]): Promise<TaskHarness> {
   locator.reset();
+  log.clear();
   const api = new FakeApiAdapter();
   const geo = new FakeGeolocationPlatform();
   locator.register('IApiAdapter', api);
@@ -61,6 +64,7 @@ export async function taskHarness(...tasks: (() => Generator)[]): Promise<TaskHa
   const built = await testStore({ rootSaga: root });
   built.store.dispatch(ApplicationStarted());
   await vi.advanceTimersByTimeAsync(0);
+  const startNotes = logLines().filter((line) => !line.startsWith('🔔 '));
   log.clear();
   seen.length = 0;
   return {
@@ -75,6 +79,7 @@ export async function taskHarness(...tasks: (() => Generator)[]): Promise<TaskHa
     },
     seen: <T extends ActionLike>(type: T['type']) => seen.filter((a): a is T => a.type === type),
     actions: loggedActions,
+    startNotes,
     lines: logLines,
     notes: () => logLines().filter((line) => !line.startsWith('🔔 ')),
     forget: () => {
