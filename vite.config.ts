@@ -1,17 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM helper without types
-import { buildDefines } from './scripts/build_config.mjs';
+import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
+import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig())],
   define: buildDefines(),
   server: {
     host: '127.0.0.1',
     proxy: { '/client': apiTarget, '/tiles': apiTarget, '/media': apiTarget, '/bank': apiTarget },
   },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // The kit picks light or dark colours with light-dark() under the root's color-scheme; older
+    // targets would have it rewritten into variables that only a color-scheme written in CSS sets.
+    cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
+  },
 });
