@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageSent, TypeOfMessagesChanging } from '../actions/order_conversation_actions';
+import { MessageSent, MessagesSyncedForFirstTime, TypeOfMessagesChanging } from '../actions/order_conversation_actions';
 import { Message, type MessageFields } from '../providers/data_type/message';
 import {
   initialConversationsState,
@@ -128,12 +128,7 @@ describe('planMerge', () => {
   });
 
   it('carried out on the slice, the copy of our message takes the server id, status and time', () => {
-    let slice: ConversationsState = orderConversationReducer(initialConversationsState(), {
-      type: 'MessagesSyncedForFirstTime',
-      orderId: 7,
-      messages: [d1],
-      lastSyncedAt: '100',
-    });
+    let slice: ConversationsState = orderConversationReducer(initialConversationsState(), MessagesSyncedForFirstTime(7, [d1], '100'));
     slice = orderConversationReducer(slice, MessageSent(7, 'Blue door', 't9'));
     const incoming = [m({ messageId: 9, taskId: 't9', senderGroup: 'client', text: 'Blue door', status: 'delivered', datetime: at(30) }), reply(10)];
     const current = slice.conversations[0]!;
