@@ -8,6 +8,7 @@ import type { FatalErrorOccured } from '../actions/app_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { log } from '../services/logger/internal_logger';
 import { dialogsSaga } from './dialogs_saga';
+import { orderConversationSaga } from './order_conversation_saga';
 
 /** Ends the root task after a fatal error; its message is the error's details. */
 export class AppTerminated extends Error {
@@ -29,7 +30,10 @@ function named<Args extends unknown[]>(name: string, saga: (...args: Args) => Ge
  * first, then the dialogs task, then the order, booking wizard and order
  * conversation tasks.
  */
-const children: readonly (readonly [string, () => Generator])[] = [['dialogs_saga', dialogsSaga]];
+const children: readonly (readonly [string, () => Generator])[] = [
+  ['dialogs_saga', dialogsSaga],
+  ['order_conversation_saga', orderConversationSaga],
+];
 
 export function* rootSaga() {
   log.warn('Now the Root Saga launched');
