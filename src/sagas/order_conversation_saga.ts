@@ -32,7 +32,7 @@ import { CHAT_PATH, isSyncTime, planMerge } from './conversation_merge';
 import { waitForDialogConfirmation } from './dialogs_saga';
 import { readChatPush } from './push_payloads';
 import { getActiveOrder, getConversationsState, getCurrentNavigationPath } from './selectors';
-import { callNamed, namedTask } from './task_names';
+import { callNamed, named } from './task_names';
 
 declare module '../services/service_locator' {
   interface ServiceMap {
@@ -47,15 +47,15 @@ const api = (): IApiAdapter => locator.get('IApiAdapter');
 export function* orderConversationSaga() {
   log.info('Waiting for initial service to be set before launching the conversation saga...');
   yield* takeLeading('CurrentServiceIdChanged', startPushProcessing);
-  yield* takeLatest('ChatOpened', namedTask('open_chat', openChat));
-  yield* takeLatest('StartedSendingMessage', namedTask('send_message', sentMessage));
-  yield* takeLatest('StartRequestingMessages', namedTask('request_conversation', requestConversation));
+  yield* takeLatest('ChatOpened', named('open_chat', openChat));
+  yield* takeLatest('StartedSendingMessage', named('send_message', sentMessage));
+  yield* takeLatest('StartRequestingMessages', named('request_conversation', requestConversation));
 }
 
 /** Never finishes (its watcher lives on), so it runs at the first service only. */
 function* startPushProcessing() {
   log.info('Service id was set. Now able to process chat messages');
-  yield* takeLatest('PushDataReceived', namedTask('process_push_payload', processPushDataPayload));
+  yield* takeLatest('PushDataReceived', named('process_push_payload', processPushDataPayload));
 }
 
 export function* openChat() {

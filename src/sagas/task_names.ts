@@ -1,22 +1,19 @@
-/** Tasks under the names the runner shows for them; a name carries no behaviour. */
+/**
+ * Task names: the saga runner reports a failing task by its function's name,
+ * so watchers and calls that carry a name get a function of that name.
+ */
 import { call } from 'typed-redux-saga';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type SagaFunction = (...args: any[]) => Generator<unknown, unknown, any>;
-
-export function namedTask<F extends SagaFunction>(name: string, saga: F): F {
-  const holder = {
-    *[name](...args: Parameters<F>) {
-      return yield* saga(...args);
-    },
-  };
-  return holder[name] as unknown as F;
+export function named<A extends unknown[], R>(name: string, fn: (...args: A) => R): (...args: A) => R {
+  const wrapped = (...args: A): R => fn(...args);
+  Object.defineProperty(wrapped, 'name', { value: name });
+  return wrapped;
 }
 
 /** A call of an asynchronous operation under a call name ("api.send_message"). */
 export function callNamed<T>(name: string, run: () => Promise<T>) {
   return call(
-    namedTask(name, function* () {
+    named(name, function* () {
       return (yield* call(run)) as T;
     }),
   );
