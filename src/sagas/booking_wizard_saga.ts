@@ -5,9 +5,11 @@
  */
 import { take } from 'typed-redux-saga';
 import { fetchAutocomplete } from './autocomplete';
+import { openDeepLink, openDeepLinkAfterFirstInitialization } from './deep_links';
 import { detectGeoPosition } from './detect_geo_position';
 import { adjustMapCamera } from './map_camera';
 import { handleMapCenterChanges, handleReverseGeocodeSubmit, reverseGeocodeLauncher } from './reverse_geocoding';
+import { fetchFeedbackTemplates, showServiceDetails } from './ride_feedback_and_service_details';
 import {
   addIntermediateWaypont,
   handleWaypointSumbit,
@@ -21,6 +23,7 @@ import { every, latest, registerWatchers, type Watcher } from './watcher_table';
 /** Registered at the start, in this order. */
 export const WIZARD_WATCHERS: readonly Watcher[] = [
   latest(['MapCameraAjustRequested', 'ActiveOrderAltered', 'MapActiveRouteChanged'], adjustMapCamera),
+  latest('ServiceDetailsRequested', showServiceDetails, 'show_service_details'),
   latest('ResetLocation', detectGeoPosition),
   latest('WizardPreviuosStepRequested', openPreviuosStep),
   latest('WaypointEditorSumbited', handleWaypointSumbit),
@@ -29,7 +32,10 @@ export const WIZARD_WATCHERS: readonly Watcher[] = [
   every('ReverseGeocodeRequested', reverseGeocodeLauncher),
   every('ReverseGeocodeResultConfirmed', handleReverseGeocodeSubmit),
   every('MapCenterChanged', handleMapCenterChanges, 'map_center_changes_handler'),
+  latest('RatingValueChanged', fetchFeedbackTemplates),
   latest('WaypointSwapRequested', swapWaypoints),
+  latest('OpenedDeepLink', openDeepLink),
+  latest('OpenDeepLinkAfterFirstInitialization', openDeepLinkAfterFirstInitialization),
   every('IntermediateWaypointRequested', addIntermediateWaypont),
   every(['WaypointEditorInvoked', 'SearchStringChanged'], fetchAutocomplete),
 ];

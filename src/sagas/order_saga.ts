@@ -21,12 +21,13 @@ import { Waypoint } from '../providers/data_type/waypoint';
 import { log } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
+import { processPushDataPayload } from './order_push_handler';
 import { getActiveOrder, getCurrentMapCenter, getDefaultCounterpartyCard } from './selectors';
 import { named } from './task_names';
 import { contained, latest, registerWatchers, type Watcher } from './watcher_table';
 
 /** Registered by the first `CurrentServiceIdChanged`, in this order. */
-export const ORDER_WATCHERS_AFTER_SERVICE: readonly Watcher[] = [];
+export const ORDER_WATCHERS_AFTER_SERVICE: readonly Watcher[] = [latest('PushDataReceived', processPushDataPayload)];
 
 /** Registered at the unlock, in this order. */
 export const ORDER_WATCHERS_AT_UNLOCK: readonly Watcher[] = [

@@ -33,7 +33,10 @@ describe('rootSaga', () => {
     expect(forking).toBeGreaterThan(after.indexOf(ROOT_LINES[1]!));
     expect(after.indexOf('Dialogs saga started')).toBeGreaterThan(forking);
     expect(after.indexOf('Order saga started')).toBeGreaterThan(after.indexOf('Dialogs saga started'));
-    expect(after.indexOf('Root saga finished')).toBeGreaterThan(after.indexOf('Order saga started'));
+    // The conversation task comes last.
+    const conversation = after.indexOf('Waiting for initial service to be set before launching the conversation saga...');
+    expect(conversation).toBeGreaterThan(after.indexOf('Order saga started'));
+    expect(after.indexOf('Root saga finished')).toBeGreaterThan(conversation);
     expect(store.rootTask.isRunning()).toBe(true);
     // The booking wizard task runs too: a new stop reaches it.
     store.dispatch(IntermediateWaypointRequested());

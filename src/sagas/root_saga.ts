@@ -9,6 +9,7 @@ import { NavigationMode, NavigationRequested } from '../actions/navigation_actio
 import { log } from '../services/logger/internal_logger';
 import { bookingWizardSaga } from './booking_wizard_saga';
 import { dialogsSaga } from './dialogs_saga';
+import { orderConversationSaga } from './order_conversation_saga';
 import { orderSaga } from './order_saga';
 
 /** Ends the root task after a fatal error; its message is the error's details. */
@@ -35,6 +36,7 @@ const children: readonly (readonly [string, () => Generator])[] = [
   ['dialogs_saga', dialogsSaga],
   ['order_saga', orderSaga],
   ['booking_wizard_saga', bookingWizardSaga],
+  ['order_conversation_saga', orderConversationSaga],
 ];
 
 export function* rootSaga() {
