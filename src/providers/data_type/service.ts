@@ -218,9 +218,13 @@ export namespace Service {
   export function preloadIcons(services: readonly Service[], options: ServiceReadOptions = {}): void {
     const preload = options.preloadImage ?? preloadInBackground;
     const seen = new Set<string>();
+    let previous: string | null = null;
     for (const service of services) {
       const url = service.iconUrl;
-      if (url === null || seen.has(url)) continue;
+      // Comparing with the one before spares hashing each address: most repeat it.
+      if (url === null || url === previous) continue;
+      previous = url;
+      if (seen.has(url)) continue;
       seen.add(url);
       preload(url);
     }

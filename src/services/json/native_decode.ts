@@ -20,6 +20,7 @@ import { JsonRecord, WHOLE_REALS } from './json_record';
 // not JSON whitespace, so after a quote that ends a string it is a syntax error.
 const MARK = 0x7f;
 const MARK_TEXT = '\x7f';
+const QUOTED_MARK = `"${MARK_TEXT}`;
 
 const SPACE = '[ \\t\\n\\r]*';
 // A number literal that starts a value (after ":", "," or "[") and ends it:
@@ -36,40 +37,37 @@ const DIGIT_KEY = new RegExp(`[{,]${SPACE}"(\\d+)"(?=${SPACE}:)`, 'g');
 // A key written with escapes whose last escape is a digit: it may be integer-like.
 const ESCAPED_DIGIT_KEY = new RegExp(`\\\\u003\\d\\d*"${SPACE}:`);
 
-// The rewrites build the text from slices rather than with String.replace,
-// which is slower once there is a match to replace.
-
-/** Quotes and marks each special number: 55.0 becomes "\x7f55.0". */
-function markNumbers(text: string): string {
+/**
+ * The text with each special number quoted and marked (55.0 becomes
+ * "\x7f55.0") and each all-digit key marked ("7" becomes "\x7f7"); the text
+ * itself when there is none. Built in one piece from slices: String.replace is
+ * slower once there is a match, and a second pass would copy the text again.
+ */
+function rewrite(text: string): string {
   SPECIAL_NUMBER.lastIndex = 0;
-  let match = SPECIAL_NUMBER.exec(text);
-  if (match === null) return text;
-  let out = '';
-  let last = 0;
-  do {
-    const end = match.index + match[0].length;
-    const start = end - (match[1] as string).length;
-    out += `${text.slice(last, start)}"${MARK_TEXT}${match[1] as string}"`;
-    last = end;
-    match = SPECIAL_NUMBER.exec(text);
-  } while (match !== null);
-  return out + text.slice(last);
-}
-
-/** Marks each all-digit key: "7" becomes "\x7f7". */
-function markKeys(text: string): string {
   DIGIT_KEY.lastIndex = 0;
-  let match = DIGIT_KEY.exec(text);
-  if (match === null) return text;
-  let out = '';
+  let number = SPECIAL_NUMBER.exec(text);
+  let key = DIGIT_KEY.exec(text);
+  if (number === null && key === null) return text;
+  const pieces: string[] = [];
   let last = 0;
-  do {
-    const digits = match.index + match[0].length - 1 - (match[1] as string).length;
-    out += text.slice(last, digits) + MARK_TEXT;
-    last = digits;
-    match = DIGIT_KEY.exec(text);
-  } while (match !== null);
-  return out + text.slice(last);
+  // The two never overlap: a number literal holds no quote.
+  while (number !== null || key !== null) {
+    if (number !== null && (key === null || number.index < key.index)) {
+      const literal = number[1] as string;
+      const end = number.index + number[0].length;
+      pieces.push(text.slice(last, end - literal.length), QUOTED_MARK, literal, '"');
+      last = end;
+      number = SPECIAL_NUMBER.exec(text);
+    } else if (key !== null) {
+      const digits = key.index + key[0].length - 1 - (key[1] as string).length;
+      pieces.push(text.slice(last, digits), MARK_TEXT);
+      last = digits;
+      key = DIGIT_KEY.exec(text);
+    }
+  }
+  pieces.push(text.slice(last));
+  return pieces.join('');
 }
 
 /** Thrown by the walk when JSON.parse has rounded a whole number past 2^53. */
@@ -79,7 +77,7 @@ class UnsafeWholeNumber extends Error {}
 export function decodeNatively(text: string): JsonValue | undefined {
   if (text.includes(MARK_TEXT) || text.includes('\\u007f') || text.includes('\\u007F')) return undefined;
   if (text.includes('\\u003') && ESCAPED_DIGIT_KEY.test(text)) return undefined;
-  const rewritten = markKeys(markNumbers(text));
+  const rewritten = rewrite(text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(rewritten);
