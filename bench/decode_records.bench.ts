@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { ApiAdapter } from '../src/providers/api_adapter/api_adapter';
-import { decodeJson, decodeJsonObject } from '../src/services/json/json_codec';
+import { GetAnyValue } from '../src/services/json/get_any_value';
+import { decodeJson, decodeJsonObject, isJsonObject, isRealLiteral, type JsonObject, type JsonValue } from '../src/services/json/json_codec';
 import { InternalLogger } from '../src/services/logger/internal_logger';
 import { measureRatio } from './ratio';
 
@@ -108,12 +109,25 @@ function literals(text: string): string {
   return text.replaceAll(JSON.stringify(WHOLE_REAL), '43.0').replace(/"<(\d+)>"/g, '$1');
 }
 
+/** The decoded item keeps what its variant holds: the real mark, the exact digits, the key order. */
+function expectKept(variant: Variant, item: JsonValue | undefined, keys: { real: string; bigint: string; keys: string }): void {
+  expect(isJsonObject(item)).toBe(true);
+  const obj = item as JsonObject;
+  if (variant === 'whole real') expect([obj.get(keys.real), isRealLiteral(obj, keys.real)]).toEqual([43, true]);
+  if (variant === 'integer past 2^53') expect(typeof obj.get(keys.bigint)).toBe('bigint');
+  if (variant === 'integer-like keys') expect([...(obj.get(keys.keys) as JsonObject).keys()]).toEqual(['7', '3']);
+}
+
 /** The adapter over a transport that only decodes the prepared reply: what is measured is decoding and reading. */
 function adapterReplying(text: string): ApiAdapter {
   const GET = () => Promise.resolve(decodeJson(text));
   const settings = { apiEndpoint: { scheme: 'https', host: 'demo.velto.app', port: 443, pathPrefix: '/client' } };
   return new ApiAdapter({ GET, GET_BY_URL: GET, POST: GET }, settings, { logger: new InternalLogger() });
 }
+
+// The figures that must stay within 4x take more rounds: a shared machine's
+// noise moves single rounds by a third.
+const ROUNDS = { rounds: 9 };
 
 const VARIANTS: readonly Variant[] = ['plain', 'whole real', 'integer-like keys', 'integer past 2^53', 'key ending in a digit'];
 
@@ -126,11 +140,11 @@ it.each(VARIANTS)('the records of a large cities reply, %s, cost a small multipl
   expect(payload.cities).toHaveLength(500);
   expect(payload.services).toHaveLength(5000);
   expect(payload.services[4999]?.extras).toHaveLength(2);
-  if (variant === 'whole real') expect(payload.cities[10]?.coordinates).toMatchObject({ latitude: 43 });
+  expectKept(variant, GetAnyValue.list(decodeJsonObject(cities), 'cities')[10], { real: 'lat', bigint: 'region_id', keys: 'extra_limits' });
 
   // Decoding alone is printed too, to show which share of the cost is the records'.
   await measureRatio(`cities, ${variant}: decode only`, () => decodeJsonObject(cities), 'JSON.parse', () => JSON.parse(cities));
-  await measureRatio(`cities, ${variant}: decode + records`, readCities, 'JSON.parse', () => JSON.parse(cities));
+  await measureRatio(`cities, ${variant}: decode + records`, readCities, 'JSON.parse', () => JSON.parse(cities), ROUNDS);
 });
 
 it.each(VARIANTS)('the records of an order history, %s, cost a small multiple of JSON.parse', async (variant) => {
@@ -141,7 +155,8 @@ it.each(VARIANTS)('the records of an order history, %s, cost a small multiple of
   const history = await readOrders();
   expect(history).toHaveLength(200);
   expect(history[199]?.waypoints).toHaveLength(2);
+  expectKept(variant, GetAnyValue.list(decodeJsonObject(orders), 'orders')[10], { real: 'lat', bigint: 'payment_id', keys: 'extras' });
 
   await measureRatio(`order history, ${variant}: decode only`, () => decodeJsonObject(orders), 'JSON.parse', () => JSON.parse(orders));
-  await measureRatio(`order history, ${variant}: decode + records`, readOrders, 'JSON.parse', () => JSON.parse(orders));
+  await measureRatio(`order history, ${variant}: decode + records`, readOrders, 'JSON.parse', () => JSON.parse(orders), ROUNDS);
 });
