@@ -11,8 +11,10 @@ import { measureRatio } from './ratio';
  */
 type Variant = 'plain' | 'whole real' | 'integer-like keys' | 'integer past 2^53' | 'key ending in a digit';
 
-// JSON.stringify writes 43 for 43.0: the literal is put in afterwards.
-const WHOLE_REAL = '"<whole real>"';
+// JSON.stringify writes 43 for 43.0, and {"3":1,"7":2} for a JS object of
+// those keys: the literals are put in afterwards.
+const WHOLE_REAL = '<whole real>';
+const CHOSEN_COUNTS = '<counts by id>';
 
 function citiesText(cityCount: number, servicesPerCity: number, variant: Variant): string {
   const cities = Array.from({ length: cityCount }, (_, c) => ({
@@ -23,7 +25,7 @@ function citiesText(cityCount: number, servicesPerCity: number, variant: Variant
     lat: variant === 'whole real' && c % 10 === 0 ? WHOLE_REAL : 43.2 + c / 1000,
     lon: 76.9 + c / 1000,
     ...(variant === 'key ending in a digit' ? { address29: `Abay avenue ${c}` } : {}),
-    ...(variant === 'integer-like keys' ? { extra_limits: { '7': 2, '3': 1 } } : {}),
+    ...(variant === 'integer-like keys' ? { extra_limits: CHOSEN_COUNTS } : {}),
     ...(variant === 'integer past 2^53' ? { region_id: `<${9007199254740993n + BigInt(c)}>` } : {}),
     services: Array.from({ length: servicesPerCity }, (_, s) => ({
       id: (c + 1) * 100 + s,
@@ -68,7 +70,7 @@ function ordersText(count: number, variant: Variant): string {
     pre_order_time: null,
     comment: 'Near the main entrance',
     // Chosen options as counts by option id, in the order the passenger chose them.
-    ...(variant === 'integer-like keys' ? { extras: { '7': 2, '3': 1 } } : {}),
+    ...(variant === 'integer-like keys' ? { extras: CHOSEN_COUNTS } : {}),
     // A payment reference the records do not read: the decoder's cost is measured, not a reader's warning.
     ...(variant === 'integer past 2^53' ? { payment_id: `<${9007199254740993n + BigInt(i)}>` } : {}),
     ...(variant === 'key ending in a digit' ? { address29: 'Rozybakiev street 247A' } : {}),
@@ -104,9 +106,12 @@ function ordersText(count: number, variant: Variant): string {
   return literals(JSON.stringify({ orders }));
 }
 
-/** Puts in the literals JSON.stringify cannot write: "43.0" and whole numbers past 2^53. */
+/** Puts in the literals JSON.stringify cannot write: "43.0", keys in server order and whole numbers past 2^53. */
 function literals(text: string): string {
-  return text.replaceAll(JSON.stringify(WHOLE_REAL), '43.0').replace(/"<(\d+)>"/g, '$1');
+  return text
+    .replaceAll(JSON.stringify(WHOLE_REAL), '43.0')
+    .replaceAll(JSON.stringify(CHOSEN_COUNTS), '{"7":2,"3":1}')
+    .replace(/"<(\d+)>"/g, '$1');
 }
 
 /** The decoded item keeps what its variant holds: the real mark, the exact digits, the key order. */
