@@ -8,10 +8,12 @@
  * the marks back: the exact number or `bigint`, the real mark, and a `Map` in
  * document order for an object with such keys.
  *
- * A rewrite can only land inside a string right after an unescaped quote it
- * inserts itself, which ends that string before the mark: such a text no
- * longer parses, and goes to the own parser with malformed texts. So do texts
- * already holding the mark, and those whose integer-like keys are escaped.
+ * A rewrite that lands inside a string breaks the text: a number's inserted
+ * quote follows a delimiter or a blank, never a backslash, so it ends the
+ * string, and the mark after it is a syntax error. A key's mark only follows
+ * an unescaped quote: it lands in the key, or in a text already malformed.
+ * Texts that no longer parse, texts already holding the mark and those whose
+ * integer-like keys are escaped go to the own parser.
  */
 import type { JsonObject, JsonValue } from './json_codec';
 import { JsonRecord, WHOLE_REALS } from './json_record';
