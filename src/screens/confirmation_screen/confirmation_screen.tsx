@@ -2,7 +2,7 @@
  * Where the passenger types the four-digit SMS code on the screen's own pad.
  * The fourth digit submits the code at once; there is no confirm button.
  */
-import { mdiEmailMarkAsUnread } from '@mdi/js';
+import { mdiEmail } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import { AccountPhoneValidationWasSuccessful, ConfirmationCodeSubmitted } from '../../actions/account_actions';
 import { NavigationMode, NavigationRequested } from '../../actions/navigation_actions';
@@ -18,7 +18,6 @@ import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import { ScreenAppBar } from '../screen_app_bar';
-import { SvgIcon } from '../svg_icon';
 import styles from './confirmation_screen.module.css';
 import { SMSCountDownWidget } from './sms_count_down_widget';
 
@@ -59,6 +58,16 @@ class ConfirmationViewModel extends IStoreMediator {
   };
 }
 
+/** An envelope with the unread dot at its corner. */
+function UnreadMailIcon({ size, color }: { readonly size: string; readonly color: string }): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path d={mdiEmail} fill={color} transform="translate(0 3) scale(0.85)" />
+      <circle cx="19.5" cy="4.5" r="3.5" fill={color} />
+    </svg>
+  );
+}
+
 export interface ConfirmationScreenProps {
   readonly haptics?: HapticFeedback;
   /** The countdown's clock; the system's when absent. */
@@ -92,7 +101,7 @@ export default function ConfirmationScreen({ haptics = hapticFeedback(), now }: 
       <div className={styles.body}>
         <div className={styles.codeView}>
           <div className={styles.mail}>
-            <SvgIcon path={mdiEmailMarkAsUnread} size={F(4)} color={roleColor('primary-fixed-dim', 'primary')} />
+            <UnreadMailIcon size={F(4)} color={roleColor('primary-fixed-dim', 'primary')} />
           </div>
           <h1 className={styles.heading}>{tr('ENTER_CONFIRMATION_CODE')}</h1>
           {pending ? (
