@@ -19,7 +19,7 @@ import { fakeApi, type FakeApi } from '../../providers/testing/fake_api_adapter'
 import { decodeJsonObject } from '../../services/json/json_codec';
 import { log } from '../../services/logger/internal_logger';
 import { locator } from '../../services/service_locator';
-import { testStore, type TestStore } from '../../store/store_test_support';
+import { registeredIdentity, testStore, type TestStore } from '../../store/store_test_support';
 import type { RootState } from '../../reducers/root_reducer';
 
 export const CITY_ID = 1;
@@ -121,6 +121,8 @@ export interface HarnessOptions {
   /** Seeded before the tasks start: the city's services, the current city and service. */
   readonly services?: readonly Service[];
   readonly currentServiceId?: number;
+  /** A signed-in passenger, whom the registration gate lets through. */
+  readonly registered?: boolean;
 }
 
 /**
@@ -139,6 +141,7 @@ export async function tripHarness(tasks: readonly (() => Generator)[], options: 
     yield* put(ServiceListActualized(options.services ?? CITY_SERVICES));
     yield* put(CurrentCityIdChanged(CITY_ID));
     if (options.currentServiceId !== undefined) yield* put(CurrentServiceIdChanged(options.currentServiceId));
+    if (options.registered) yield* put(registeredIdentity());
     yield* takeEvery('*', (action: VeltoAction) => void seen.push(action));
     for (const task of tasks) yield* fork(task);
   }
