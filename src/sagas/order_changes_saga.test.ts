@@ -2,7 +2,6 @@ import { takeEvery } from 'typed-redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialogSubmited, DialogDestroyed, DialogOverlayBackPressed } from '../actions/dialog_actions';
 import { ExecutorLocationChanged, ActiveOrderAltered, ActiveOrderSet } from '../actions/order_actions';
-import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import { GeoPoint } from '../providers/data_type/geo_point';
 import { LatLng } from '../providers/data_type/lat_lng';
 import { LocationSnapshot } from '../providers/data_type/location_snapshot';
