@@ -3,15 +3,21 @@
  * lookup, then the language to show; and the server's texts merged in later.
  */
 import { LanguageChanged } from '../actions/preferences_actions';
+import type { PreferencesState } from '../reducers/slices/preferences_slice';
 import { Locales } from '../locales';
 import { log } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import type { Settings } from '../services/settings/settings';
-import type { VeltoStore } from '../store/velto_store';
 import { appLocale, deviceLocale, type AppLocale } from './app_locale';
 import { loadRelativeTimeMessages, setRelativeTimeMessages } from './relative_time';
 import { TranslationsLoader, type LoadedTranslations } from './translation_files';
 import { mergeIntoLookup, setCurrentLanguage, type TranslationTable } from './translation_lookup';
+
+/** What the language step needs of the store: the saved language, and a way to report the choice. */
+interface LocaleStore {
+  getState(): { readonly preferences: Pick<PreferencesState, 'localeCode'> };
+  dispatch(action: LanguageChanged): unknown;
+}
 
 type LanguageSettings = Pick<Settings, 'localesBlackList' | 'localesWhiteList'>;
 type LocaleSettings = Pick<Settings, 'defaultLocale' | 'forceDefaultLocale'>;
@@ -22,7 +28,7 @@ export const NO_USABLE_LOCALE =
 /** Registers `Locales`, reads the allowed languages' files and adds them to the lookup. */
 export async function loadTranslations(
   settings: LanguageSettings,
-  _store: VeltoStore,
+  _store: LocaleStore,
   loader: TranslationsLoader = new TranslationsLoader(),
 ): Promise<LoadedTranslations> {
   log.info('Loading relative time messages...');
@@ -42,7 +48,7 @@ export async function loadTranslations(
 export function getLocale(
   settings: LocaleSettings,
   table: TranslationTable,
-  store: VeltoStore,
+  store: LocaleStore,
   device: () => AppLocale | null = deviceLocale,
 ): AppLocale | null {
   const known = (code: string) => code !== '' && table.has(code);
@@ -67,7 +73,7 @@ export async function switchLocale(locale: AppLocale): Promise<void> {
 export async function resolveCurrentLocale(
   settings: LocaleSettings,
   table: TranslationTable,
-  store: VeltoStore,
+  store: LocaleStore,
   device: () => AppLocale | null = deviceLocale,
 ): Promise<AppLocale> {
   const locale = getLocale(settings, table, store, device);

@@ -43,6 +43,7 @@ const NOT_TRANSLATION_KEYS = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
   'ERR_NETWORK',
   'EAI_AGAIN',
+  'UND_ERR_SOCKET',
   // Card network words, shown as they stand.
   'MASTER_CARD',
   'AMERICAN_EXPRESS',

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
 import { useId, useState, type FormEvent } from 'react';
-import type { PromptDialogProps } from '../../services/notifications/notifications_manager';
+import type { PromptDialogProps } from './prompt_dialog_props';
 import { tr } from '../../translations/translation_lookup';
 
 // The barrier: surface in dark mode, on-surface in light mode, at alpha 180 of 255.
