@@ -13,7 +13,7 @@ import { LatLng } from '../providers/data_type/lat_lng';
 import { OfferMap } from '../providers/data_type/offer_map';
 import { EmptyRoute, Offer, Price, type RouteDetails } from '../providers/data_type/price';
 import { ExtraBinding } from '../providers/data_type/service';
-import { deferred, serverFailure } from '../providers/testing/fake_api_adapter';
+import { deferred, serverFailure } from './testing/trip_fake_api';
 import { decodeJsonObject } from '../services/json/json_codec';
 import { actualizePermittedBonusCount, actualizeRoute, assignDefaultExtras } from './booking_active_offer';
 import { comfort, economy, lines, order, tripHarness, type TripHarness } from './testing/trip_fixtures';

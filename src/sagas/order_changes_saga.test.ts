@@ -6,7 +6,7 @@ import { GeoPoint } from '../providers/data_type/geo_point';
 import { LatLng } from '../providers/data_type/lat_lng';
 import { LocationSnapshot } from '../providers/data_type/location_snapshot';
 import type { Order } from '../providers/data_type/order';
-import { connectionLost, deferred, serverFailure } from '../providers/testing/fake_api_adapter';
+import { connectionLost, deferred, serverFailure } from './testing/trip_fake_api';
 import { fetchExecutorList } from './booking_executor_choice';
 import { dialogsSaga } from './dialogs_saga';
 import { orderChangesSaga } from './order_changes_saga';

@@ -15,7 +15,7 @@ import { LocationSnapshot } from '../../providers/data_type/location_snapshot';
 import { EmptyOrder, Order, type OrderAlteration } from '../../providers/data_type/order';
 import { Service } from '../../providers/data_type/service';
 import { Waypoint } from '../../providers/data_type/waypoint';
-import { fakeApi, type FakeApi } from '../../providers/testing/fake_api_adapter';
+import { fakeApi, type FakeApi } from './trip_fake_api';
 import { decodeJsonObject } from '../../services/json/json_codec';
 import { log } from '../../services/logger/internal_logger';
 import { locator } from '../../services/service_locator';

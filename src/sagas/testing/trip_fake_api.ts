@@ -5,8 +5,8 @@
  */
 import { AxiosError } from 'axios';
 import { decodeJsonObject } from '../../services/json/json_codec';
-import type { IApiAdapter } from '../api_adapter/i_api_adapter';
-import { ApiError } from '../exceptions';
+import type { IApiAdapter } from '../../providers/api_adapter/i_api_adapter';
+import { ApiError } from '../../providers/exceptions';
 
 export type Operation = keyof IApiAdapter;
 
