@@ -3,16 +3,18 @@
  * call and answers through the handler a test gave it; an operation without
  * a handler fails, so an unexpected request shows up as a failure.
  */
-import { AxiosError } from 'axios';
 import { decodeJsonObject } from '../../services/json/json_codec';
 import type { IApiAdapter } from '../../providers/api_adapter/i_api_adapter';
 import { ApiError } from '../../providers/exceptions';
+import { TransportError } from '../../providers/http_client';
 
 export type Operation = keyof IApiAdapter;
 
 export interface FakeCall {
   readonly operation: Operation;
   readonly args: readonly unknown[];
+  /** Date.now() at the call: with fake timers, the exact moment. */
+  readonly at: number;
 }
 
 type Handler<K extends Operation> = (...args: Parameters<IApiAdapter[K]>) => Awaited<ReturnType<IApiAdapter[K]>> | Promise<Awaited<ReturnType<IApiAdapter[K]>>>;
@@ -50,7 +52,7 @@ export function fakeApi(): FakeApi {
       // Not a promise itself: whoever awaits the fake must not take it for one.
       if (prop === 'then') return undefined;
       return (...args: unknown[]) => {
-        calls.push({ operation: prop as Operation, args });
+        calls.push({ operation: prop as Operation, args, at: Date.now() });
         const handler = handlers.get(prop);
         if (!handler) return Promise.reject(new UnexpectedCall(`Unexpected call of ${prop}`));
         return new Promise((resolve) => resolve(handler(...args)));
@@ -66,8 +68,8 @@ export function serverFailure(kind: string, message: string | null = null): ApiE
 }
 
 /** The failure of a request that found no connection. */
-export function connectionLost(): AxiosError {
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export function connectionLost(): TransportError {
+  return new TransportError('Failed to fetch', 'connectionError');
 }
 
 /** A promise that settles when the test says so. */
