@@ -2,12 +2,13 @@
 import { call, put } from 'typed-redux-saga';
 import { ActiveOrdersARSC, OrdersHistoryARSC } from '../actions/async_actions';
 import { ActiveOrdersUpdated, OrdersHistoryUpdated } from '../actions/order_actions';
+import type { VeltoAction } from '../actions';
 import { ARS } from '../actions/velto_redux_action';
 import { log } from '../services/logger/internal_logger';
 import { apiAdapter } from './task_api';
 
 /** What restarts both list loaders (take-latest). */
-export const ORDER_LIST_TRIGGERS = [
+export const ORDER_LIST_TRIGGERS: VeltoAction['type'][] = [
   'SessionCookiesObtained',
   'CurrentCityIdChanged',
   'CurrentServiceIdChanged',
@@ -15,7 +16,7 @@ export const ORDER_LIST_TRIGGERS = [
   'ActiveOrderReset',
   'ActiveOrderClosed',
   'ActiveOrderCancelled',
-] as const;
+];
 
 export function* fetchActiveOrders(_action?: unknown) {
   log.info('Loading active orders...');
