@@ -16,7 +16,7 @@ import { authRoutes } from './routes/auth';
 import { miscRoutes } from './routes/misc';
 import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
-import { DemoState, SESSION_COOKIE } from './state';
+import { DemoState, SESSION_COOKIE, TOKEN_LENGTH } from './state';
 import { staticFile } from './static_files';
 import { tile } from './tiles';
 
@@ -249,6 +249,16 @@ class DemoServer {
         }
         state.failures.arm(operation, times, { kind, httpStatus });
         return sendJson(req, res, 200, { operation, times });
+      }
+      case '/__demo/puzzle': {
+        if (!write) return bad('POST only');
+        const text = params.optText('digits') ?? '';
+        const digits = /^\d{1,2}$/.test(text) ? Number(text) : -1;
+        if (digits < 0 || digits > TOKEN_LENGTH) {
+          return bad(`digits must be a whole number from 0 to ${TOKEN_LENGTH}`);
+        }
+        state.puzzleDigits = digits;
+        return sendJson(req, res, 200, { digits });
       }
       case '/__demo/sms':
         if (!read) return bad('GET only');
