@@ -114,7 +114,10 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
   const navigator = deps.navigator ?? appNavigator;
   const actionStream = deps.actionStream ?? new ActionStream();
   const sagaMiddleware = createSagaMiddleware({
-    onError: (error, info) => log.exception(error, info?.sagaStack),
+    // The fatal-error stop has already logged its lines; the runner adds none.
+    onError: (error, info) => {
+      if ((error as { name?: unknown } | null)?.name !== 'AppTerminated') log.exception(error, info?.sagaStack);
+    },
   });
   const middlewares: VeltoMiddleware[] = [
     createNavigationMiddleware(navigator, deps.navigationHistory ?? navigationHistory),
