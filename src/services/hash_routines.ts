@@ -65,7 +65,7 @@ export interface TokenSearchOptions {
 
 const pauseForTimers = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const NON_ASCII = /[^\u0000-\u007f]/;
+const NON_ASCII = /[\u0080-\uffff]/;
 
 /**
  * The digest of `getHash`. For ASCII text the library's string path gives the
