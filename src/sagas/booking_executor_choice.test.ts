@@ -9,7 +9,7 @@ import {
 import { ConfirmDialogSubmited, DialogOverlayBackPressed } from '../actions/dialog_actions';
 import { ActiveOrderSet } from '../actions/order_actions';
 import { ARS } from '../actions/velto_redux_action';
-import { serverFailure } from './testing/trip_fake_api';
+import { serverFailure } from './task_test_support';
 import {
   confirmAutomaticExecutorSearch,
   fetchExecutorList,

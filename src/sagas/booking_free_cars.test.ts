@@ -5,7 +5,7 @@ import { ActiveOfferSet, ExecutorAssigned } from '../actions/booking_wizard_acti
 import { ActiveOrderAltered, ActiveOrderReset, ActiveOrderSet } from '../actions/order_actions';
 import { LatLng } from '../providers/data_type/lat_lng';
 import { LocationSnapshot } from '../providers/data_type/location_snapshot';
-import { serverFailure } from './testing/trip_fake_api';
+import { serverFailure } from './task_test_support';
 import { findFreeCars } from './booking_free_cars';
 import { alteration, comfort, economy, executor, lines, order, pickupPoint, tripHarness, type TripHarness } from './testing/trip_fixtures';
 

@@ -21,7 +21,8 @@ import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import { Price } from '../providers/data_type/price';
 import { ExtraBinding, Tag, type Service } from '../providers/data_type/service';
 import type { PriceRequest } from '../providers/requests/price_request';
-import { deferred, serverFailure } from './testing/trip_fake_api';
+import { deferred } from '../providers/testing/fake_api_adapter';
+import { serverFailure } from './task_test_support';
 import { decodeJsonObject } from '../services/json/json_codec';
 import { correctActiveOffer, observeOfferChanges, reCalculateOffers } from './booking_offers';
 import {

@@ -8,7 +8,7 @@ import { cancelActiveOrder, closeActiveOrder, switchActiveOrder, unsetActiveOrde
 import { dialogsSaga } from './dialogs_saga';
 import { orderChangesSaga } from './order_changes_saga';
 import { apiAdapter } from './task_api';
-import { connectionLost, serverFailure } from './testing/trip_fake_api';
+import { connectionLost, serverFailure } from './task_test_support';
 import { executor, lines, order, tripHarness, type TripHarness } from './testing/trip_fixtures';
 
 /** Stands in for the order task's loader: the server's active order, set. */

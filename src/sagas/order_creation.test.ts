@@ -21,7 +21,8 @@ import { ExtraBinding } from '../providers/data_type/service';
 import type { OrderRequest } from '../providers/requests/price_request';
 import { decodeJsonObject } from '../services/json/json_codec';
 import { ORDER_REQUEST_DELAY_MS, watchNewOrderRequests } from './order_creation';
-import { deferred, serverFailure } from './testing/trip_fake_api';
+import { deferred } from '../providers/testing/fake_api_adapter';
+import { serverFailure } from './task_test_support';
 import { comfort, dropOffPoint, economy, lines, order, pickupPoint, point, tellTheDriver, tripHarness, waypoints, type TripHarness } from './testing/trip_fixtures';
 
 function* rows() {

@@ -4,7 +4,8 @@ import { ActiveOrderReset, ActiveOrderSet } from '../actions/order_actions';
 import { CurrentCityIdChanged } from '../actions/preferences_actions';
 import { ARS } from '../actions/velto_redux_action';
 import { fetchActiveOrders, fetchOrdersHistory, ORDER_LIST_TRIGGERS } from './order_lists';
-import { deferred, serverFailure } from './testing/trip_fake_api';
+import { deferred } from '../providers/testing/fake_api_adapter';
+import { serverFailure } from './task_test_support';
 import { lines, order, tripHarness } from './testing/trip_fixtures';
 import type { Order } from '../providers/data_type/order';
 

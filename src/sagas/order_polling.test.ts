@@ -7,7 +7,8 @@ import { LatLng } from '../providers/data_type/lat_lng';
 import { EmptyLocationSnapshot, LocationSnapshot } from '../providers/data_type/location_snapshot';
 import type { OrderAlteration } from '../providers/data_type/order';
 import { EXECUTOR_POLL_PERIOD_MS, executorPollTask, orderPollingTask } from './order_polling';
-import { connectionLost, deferred, serverFailure } from './testing/trip_fake_api';
+import { deferred } from '../providers/testing/fake_api_adapter';
+import { connectionLost, serverFailure } from './task_test_support';
 import { alteration, executor, lines, order, tripHarness, type TripHarness } from './testing/trip_fixtures';
 
 function* stateRows() {

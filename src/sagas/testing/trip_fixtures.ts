@@ -15,7 +15,7 @@ import { LocationSnapshot } from '../../providers/data_type/location_snapshot';
 import { EmptyOrder, Order, type OrderAlteration } from '../../providers/data_type/order';
 import { Service } from '../../providers/data_type/service';
 import { Waypoint } from '../../providers/data_type/waypoint';
-import { fakeApi, type FakeApi } from './trip_fake_api';
+import { FakeApiAdapter } from '../../providers/testing/fake_api_adapter';
 import { decodeJsonObject } from '../../services/json/json_codec';
 import { log } from '../../services/logger/internal_logger';
 import { locator } from '../../services/service_locator';
@@ -106,7 +106,7 @@ export function order(fields: OrderFields = {}): Order {
 }
 
 export interface TripHarness extends TestStore {
-  readonly api: FakeApi;
+  readonly api: FakeApiAdapter;
   /** Every action dispatched since the harness started, in order. */
   readonly seen: VeltoAction[];
   types(): string[];
@@ -133,7 +133,7 @@ export async function tripHarness(tasks: readonly (() => Generator)[], options: 
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   log.clear();
   locator.reset();
-  const api = fakeApi();
+  const api = new FakeApiAdapter();
   locator.register('IApiAdapter', api);
   const seen: VeltoAction[] = [];
   function* root() {
