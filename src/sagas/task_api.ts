@@ -2,12 +2,6 @@
 import type { IApiAdapter } from '../providers/api_adapter/i_api_adapter';
 import { locator } from '../services/service_locator';
 
-declare module '../services/service_locator' {
-  interface ServiceMap {
-    IApiAdapter: IApiAdapter;
-  }
-}
-
 /** Looked up at each use, so a test can register its fake before the task runs. */
 export function apiAdapter(): IApiAdapter {
   return locator.get('IApiAdapter');
