@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openApp, openLogScreen, shownLogLines, stack, topPage, type Phone } from './app';
+import { missingInOrder } from './demo_backend';
 
 let phone: Phone;
 
@@ -10,18 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await phone?.browser.close();
 });
-
-/** True when `wanted` appears in `lines` in this order (other lines may stand between). */
-function inOrder(lines: readonly string[], wanted: readonly string[]): string[] {
-  let at = 0;
-  const missing: string[] = [];
-  for (const line of wanted) {
-    const found = lines.indexOf(line, at);
-    if (found < 0) missing.push(line);
-    else at = found + 1;
-  }
-  return missing;
-}
 
 it('a good configuration starts on the bootstrap screen without a page error, the splash gone', async () => {
   await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('BootstrapScreen');
@@ -34,7 +23,7 @@ it('a good configuration starts on the bootstrap screen without a page error, th
 it('the log screen shows the start-up lines in their order', async () => {
   await openLogScreen(phone.page);
   const lines = await shownLogLines(phone.page);
-  const missing = inOrder(lines, [
+  const missing = missingInOrder(lines, [
     'Initializing app...',
     'Initializing base dependencies...',
     'Loading main app settings...',

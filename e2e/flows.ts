@@ -1,0 +1,120 @@
+/**
+ * Steps of the start-up and sign-in flows as a passenger takes them, shared
+ * by the browser tests: a fresh start against a reset demo back-end, the
+ * agreement, the registration and confirmation screens, the dialogs.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import en from '../src/assets/i18n/en.json';
+import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
+import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
+import { dispatch, openApp, stack, topPage, waitForFirstFrame, type Phone } from './app';
+import { DemoBackendControl } from './demo_backend';
+import type { PhoneOptions } from './phone';
+
+/** The demo configuration's values the requests carry. */
+export const DEMO_APP_ID = 'su.ondrix.velto.demo';
+export const POLICY_HASH = getCompatibleHash(PRIVACY_POLICY_HTML);
+/** The number whose code the demo back-end answers with. */
+export const DEMO_PHONE = { country: 'United States', national: '5550001234', complete: '+15550001234', clientId: 1001 };
+
+export interface Run {
+  readonly phone: Phone;
+  readonly page: Page;
+  readonly demo: DemoBackendControl;
+}
+
+export function demoBackend(): DemoBackendControl {
+  return new DemoBackendControl(inject('builds').good);
+}
+
+/** A new device (no stored state) on the demo build, the back-end reset first. */
+export async function freshStart(options: PhoneOptions = {}): Promise<Run> {
+  const demo = demoBackend();
+  await demo.reset();
+  const phone = await openApp('good', { timezoneId: 'UTC', ...options });
+  return { phone, page: phone.page, demo };
+}
+
+/** The same device started again: its stored state is kept. */
+export async function restart(run: Run): Promise<void> {
+  await run.page.reload();
+  await waitForFirstFrame(run.page);
+}
+
+export async function topScreen(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-screen');
+}
+
+export async function waitForScreen(page: Page, screen: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => topScreen(page), { timeout }).toBe(screen);
+}
+
+/** The stack's names, sheets and dialogs included, once it ends on `route`. */
+export async function waitForStackEnd(page: Page, route: string, timeout = 15_000): Promise<string[]> {
+  await expect.poll(async () => (await stack(page)).at(-1), { timeout }).toBe(route);
+  return stack(page);
+}
+
+export async function acceptAgreement(page: Page): Promise<void> {
+  await waitForScreen(page, 'UserAgreementScreen');
+  await topPage(page).getByRole('button', { name: en.ACCEPT_AND_CONTINUE }).click();
+}
+
+/** The shown dialog cards' texts, oldest first. */
+export async function dialogTexts(page: Page): Promise<string[]> {
+  return page.getByRole('dialog').allInnerTexts();
+}
+
+/** Waits for a dialog holding `text` and closes it with its only button. */
+export async function dismissAlert(page: Page, text: string, timeout = 15_000): Promise<void> {
+  const card = page.getByRole('dialog').filter({ hasText: text });
+  await card.waitFor({ timeout });
+  await card.getByRole('button', { name: en.OK }).click();
+  await card.waitFor({ state: 'detached' });
+}
+
+/** Opens the registration screen as the home screen's control will. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  await dispatch(page, { type: 'NavigatedToRegistration', path: '/registration' });
+  await waitForScreen(page, 'RegistrationScreen');
+  return topPage(page);
+}
+
+/** Picks the country by its English name, types the national digits and presses "PROCEED". */
+export async function submitPhone(page: Page, country: string, national: string): Promise<number> {
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: /\+\d+$/ }).click();
+  const dialog = page.getByRole('dialog', { name: en.SEARCH_COUNTRY });
+  await dialog.getByRole('searchbox').fill(country);
+  await dialog.getByRole('option', { name: new RegExp(`^${country} \\+\\d+$`) }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await screen.getByRole('textbox', { name: en.ENTER_YOUR_MOBILE_NUMBER }).fill(national);
+  const pressedAt = Date.now();
+  await screen.getByRole('button', { name: en.PROCEED }).click();
+  return pressedAt;
+}
+
+/** Types a code on the confirmation screen's own pad. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const screen = topPage(page);
+  for (const digit of code) await screen.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** The code the demo back-end "sent" last to that number. */
+export async function lastSmsCode(demo: DemoBackendControl, phoneNumber: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await demo.sms()).filter((m) => m.phone === phoneNumber).at(-1)?.code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+/** Waits until a reply of the client API to `path` ("/auth/token/") and returns its JSON. */
+export async function replyTo(page: Page, path: string): Promise<Record<string, unknown>> {
+  const response = await page.waitForResponse((r) => new URL(r.url()).pathname === `/client${path}`, { timeout: 15_000 });
+  return (await response.json()) as Record<string, unknown>;
+}
