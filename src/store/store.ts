@@ -18,7 +18,7 @@ import { createInternetConnectionMiddleware } from './internet_connection_middle
 import { loggingMiddleware } from './logging_middleware';
 import type { VeltoMiddleware } from './middleware_types';
 import { createNavigationMiddleware, navigationHistory, type NavigationHistory } from './navigation_middleware';
-import { appNavigator, type NavigatorService } from './navigator_service';
+import { appNavigator, NAVIGATOR_CONTEXT, type NavigatorService } from './navigator_service';
 import { rootStateSerializer } from './persisted_state';
 import { Persistor, rethrowAsynchronously, type UncaughtErrorHandler } from './persistor';
 import { createRegistrationMiddleware } from './registration_middleware';
@@ -114,6 +114,8 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
   const navigator = deps.navigator ?? appNavigator;
   const actionStream = deps.actionStream ?? new ActionStream();
   const sagaMiddleware = createSagaMiddleware({
+    // Tasks that must know what the stack holds (is "/home" there already?) read the navigator.
+    context: { [NAVIGATOR_CONTEXT]: navigator },
     onError: (error, info) => log.exception(error, info?.sagaStack),
   });
   const middlewares: VeltoMiddleware[] = [
