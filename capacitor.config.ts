@@ -10,6 +10,16 @@ const config: CapacitorConfig = {
   appId: application.id ?? 'su.ondrix.velto',
   appName: application.name ?? 'Velto',
   webDir: 'dist',
+  plugins: {
+    // Start-up removes the splash after the first frame.
+    SplashScreen: { launchAutoHide: false },
+    LocalNotifications: { smallIcon: 'ic_notification' },
+    // The app's fetch then goes through the native HTTP stack, whose cookie store the
+    // WebView shares: the session cookie the configured API origin sets at "/auth/"
+    // comes back with every later request, as it does in a browser.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+  },
 };
 
 export default config;

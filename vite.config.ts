@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM helper without types
-import { buildDefines } from './scripts/build_config.mjs';
+import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
+import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig())],
   define: buildDefines(),
   server: {
     host: '127.0.0.1',

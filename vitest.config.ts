@@ -1,12 +1,14 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without types
-import { buildDefines } from './scripts/build_config.mjs';
+import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
+import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 
 // Files named *.berlin.test.ts run with the device zone Europe/Berlin, whose
 // clocks skip an hour each spring; every other test runs in the machine's zone.
 const BERLIN_TESTS = 'src/**/*.berlin.test.{ts,tsx}';
 
 export default defineConfig({
+  plugins: [veltoThemeTokens(() => encodedBuildConfig())],
   define: buildDefines(),
   test: {
     environment: 'node',

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { CookieJar } from 'tough-cookie';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { InternalLogger } from '../src/services/logger/internal_logger';
@@ -36,6 +35,11 @@ let server: LocalHttpServer;
 let adapter: ApiAdapter;
 let endpoint: ReturnType<LocalHttpServer['endpoint']>;
 
+/** The platform's fetch with nothing around it: the baseline, the body read as text. */
+async function bareGet(address: string): Promise<string> {
+  return (await fetch(address)).text();
+}
+
 /** The price request's whole address, as the adapter forms and the transport encodes it. */
 function formPriceAddress(): string {
   const params = getQueryForMakeOrderOrGetPrice(request);
@@ -63,18 +67,16 @@ afterAll(async () => {
   await server.close();
 });
 
-it('forming and encoding a price request, against a bare axios GET of its address', async () => {
+it('forming and encoding a price request, against a bare fetch GET of its address', async () => {
   const address = formPriceAddress();
   // The address measured is the one the adapter really sends.
   await adapter.getPrice(request);
   expect(`${server.origin}${server.requests.at(-1)!.target}`).toBe(address);
-  const bare = axios.create();
-  await measureRatio('form + encode price request', formPriceAddress, 'axios GET', () => bare.get(address));
+  await measureRatio('form + encode price request', formPriceAddress, 'fetch GET', () => bareGet(address));
 });
 
-it('a full getPrice round trip, against a bare axios GET of the same address', async () => {
+it('a full getPrice round trip, against a bare fetch GET of the same address', async () => {
   const address = formPriceAddress();
-  const bare = axios.create();
   await expect(adapter.getPrice(request)).resolves.toMatchObject({ amount: '450' });
-  await measureRatio('ApiAdapter.getPrice round trip', () => adapter.getPrice(request), 'axios GET', () => bare.get(address));
+  await measureRatio('ApiAdapter.getPrice round trip', () => adapter.getPrice(request), 'fetch GET', () => bareGet(address));
 });

@@ -1,5 +1,7 @@
 // Chooses the build configuration and encodes it the way the app embeds it:
 // the file's own bytes as base64url, padded with "=".
+// VELTO_API_ORIGIN (e.g. http://127.0.0.1:9000) points its "APIEndpoint" at
+// another origin; `npm start` sets it to the origin it serves.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -9,11 +11,102 @@ export function encodeConfigBytes(bytes) {
   return Buffer.from(bytes).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 }
 
+/** The configuration's own bytes, from the environment or the default file. */
+function configBytes(env, root) {
+  if (env.VELTO_BUILD_CONFIG) return Buffer.from(env.VELTO_BUILD_CONFIG.trim(), 'base64url');
+  return readFileSync(resolve(root, env.VELTO_BUILD_CONFIG_FILE || DEFAULT_CONFIG_FILE));
+}
+
+// Where the value of a top-level key starts and ends in a JSON object text
+// (the text is known to be valid JSON), or null when the key is not there.
+function topLevelValueSpan(text, key) {
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (depth === 1 && expectKey) {
+        const colon = text.indexOf(':', end + 1);
+        if (JSON.parse(text.slice(i, end + 1)) === key) return valueSpan(text, colon + 1);
+        expectKey = false;
+      }
+      i = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      expectKey = depth === 1;
+    } else if (c === '}' || c === ']') {
+      depth--;
+    } else if (c === ',' && depth === 1) {
+      expectKey = true;
+    }
+  }
+  return null;
+}
+
+function valueSpan(text, from) {
+  let start = from;
+  while (/\s/.test(text[start])) start++;
+  const upTo = (end) => {
+    while (end > start && /\s/.test(text[end - 1])) end--;
+    return { start, end };
+  };
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      i++;
+      while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+      if (depth === 0) return { start, end: i + 1 };
+    } else if (c === '{' || c === '[') {
+      depth++;
+    } else if (c === '}' || c === ']') {
+      if (depth === 0) return upTo(i);
+      depth--;
+      if (depth === 0) return { start, end: i + 1 };
+    } else if (c === ',' && depth === 0) {
+      return upTo(i);
+    }
+  }
+  return upTo(text.length);
+}
+
+/**
+ * The configuration text with "APIEndpoint" pointing at the origin: scheme,
+ * host and port from the origin, its path prefix kept. Every other byte stays
+ * as it was (big numbers, "30.0"). A text that is not a plain JSON object is
+ * given back unchanged, with `changed` false.
+ */
+export function withApiOrigin(text, origin) {
+  const url = new URL(origin);
+  let document;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return { text, changed: false };
+  }
+  if (document === null || typeof document !== 'object' || Array.isArray(document)) return { text, changed: false };
+  const scheme = url.protocol.replace(/:$/, '');
+  const port = url.port === '' ? (scheme === 'https' ? 443 : 80) : Number(url.port);
+  const old = document.APIEndpoint !== null && typeof document.APIEndpoint === 'object' ? document.APIEndpoint : {};
+  const endpoint = JSON.stringify({ ...old, scheme, host: url.hostname.replace(/^\[|\]$/g, ''), port });
+  const span = topLevelValueSpan(text, 'APIEndpoint');
+  if (span) return { text: text.slice(0, span.start) + endpoint + text.slice(span.end), changed: true };
+  const open = text.indexOf('{') + 1;
+  const rest = text.slice(open);
+  return { text: `${text.slice(0, open)}"APIEndpoint": ${endpoint}${rest.trim().startsWith('}') ? '' : ','}${rest}`, changed: true };
+}
+
 /** The encoded configuration for this build, from the environment or the default file. */
 export function encodedBuildConfig(env = process.env, root = process.cwd()) {
-  if (env.VELTO_BUILD_CONFIG) return env.VELTO_BUILD_CONFIG.trim();
-  const file = resolve(root, env.VELTO_BUILD_CONFIG_FILE || DEFAULT_CONFIG_FILE);
-  return encodeConfigBytes(readFileSync(file));
+  if (!env.VELTO_API_ORIGIN) {
+    if (env.VELTO_BUILD_CONFIG) return env.VELTO_BUILD_CONFIG.trim();
+    return encodeConfigBytes(configBytes(env, root));
+  }
+  const { text, changed } = withApiOrigin(configBytes(env, root).toString('utf8'), env.VELTO_API_ORIGIN);
+  if (!changed) console.warn(`The build configuration is not a plain JSON object: its API endpoint stays as it is, not ${env.VELTO_API_ORIGIN}`);
+  return encodeConfigBytes(Buffer.from(text, 'utf8'));
 }
 
 /** The compile-time constants vite and vitest define for the app. */
@@ -22,5 +115,7 @@ export function buildDefines(env = process.env, root = process.cwd()) {
   return {
     __VELTO_BUILD_CONFIG__: JSON.stringify(encodedBuildConfig(env, root)),
     __VELTO_APP_VERSION__: JSON.stringify(version),
+    // The crash reporter's endpoint; without one the reporter stays off.
+    __VELTO_SENTRY_DSN__: JSON.stringify((env.VELTO_SENTRY_DSN ?? '').trim()),
   };
 }

@@ -7,9 +7,8 @@
  * them before this stage), and replies of "/auth/" paths are never cached:
  * they carry tokens, codes and the session.
  */
-import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { log, type ILogger } from '../services/logger/internal_logger';
-import { isCachedReply, markCachedReply, rawBodyOf } from './http_client';
+import { replyOf, type HttpClient, type HttpReply, type HttpRequest } from './http_client';
 import { maskAddress } from './log_masking';
 import { ReplyCache, type ReplyStore, type StoredReply } from './reply_cache';
 
@@ -35,8 +34,8 @@ function isAuthAddress(address: string): boolean {
   }
 }
 
-function isGet(config: InternalAxiosRequestConfig): boolean {
-  return (config.method ?? 'get').toLowerCase() === 'get';
+function isGet(request: HttpRequest): boolean {
+  return request.method === 'GET';
 }
 
 export class CacheInterceptor {
@@ -68,8 +67,9 @@ export class CacheInterceptor {
     return this.timeouts.find((rule) => address.includes(rule.urlFragment));
   }
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const address = config.url ?? '';
+  /** The request unchanged, or the stored reply when it is still fresh. */
+  async onRequest(config: HttpRequest): Promise<HttpRequest | HttpReply> {
+    const address = config.url;
     if (!isGet(config)) return config;
     const rule = this.ruleFor(address);
     if (!rule) return config;
@@ -84,20 +84,7 @@ export class CacheInterceptor {
     const ageMinutes = Math.trunc((this.now() - stored.storedAt) / MINUTE_MS);
     if (ageMinutes < rule.minutes) {
       this.logger.debug('Cache for {} used', [maskAddress(address)]);
-      const reply = stored;
-      config.adapter = async (request) => {
-        const answer: AxiosResponse = {
-          data: reply.body,
-          status: reply.status,
-          statusText: reply.statusText,
-          headers: new AxiosHeaders({ ...reply.headers }),
-          config: request,
-          request: {},
-        };
-        markCachedReply(answer);
-        return answer;
-      };
-      return config;
+      return replyOf(config, stored.status, stored.statusText, new Headers({ ...stored.headers }), stored.body);
     }
     this.logger.debug('Obsolete cache for {}. Removing...', [maskAddress(address)]);
     try {
@@ -109,27 +96,25 @@ export class CacheInterceptor {
     return config;
   }
 
-  async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
-    if (isCachedReply(reply) || !isGet(reply.config)) return reply;
-    const address = reply.config.url ?? '';
-    const body = rawBodyOf(reply);
-    if (body === undefined || !this.ruleFor(address)) return reply;
+  async onResponse(reply: HttpReply): Promise<HttpReply> {
+    if (!isGet(reply.config)) return reply;
+    const address = reply.config.url;
+    if (!this.ruleFor(address)) return reply;
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(AxiosHeaders.from(reply.headers as AxiosHeaders).toJSON())) {
+    reply.headers.forEach((value, name) => {
       // An old session cookie must never come back from the cache.
-      if (typeof value === 'string' && name.toLowerCase() !== 'set-cookie') headers[name] = value;
-    }
+      if (name !== 'set-cookie') headers[name] = value;
+    });
     try {
-      await this.store.write(address, { status: reply.status, statusText: reply.statusText, headers, body, storedAt: this.now() });
+      await this.store.write(address, { status: reply.status, statusText: reply.statusText, headers, body: reply.text, storedAt: this.now() });
     } catch (error) {
       this.logger.warn('Http cache entry not stored: {}', [error]);
     }
     return reply;
   }
 
-  /** Appends both stages to the client's chain; the error stage passes through. */
-  install(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => this.onRequest(config));
-    client.interceptors.response.use((reply) => this.onResponse(reply));
+  /** Appends both stages to the client's chain; the failure stage passes through. */
+  install(client: HttpClient): void {
+    client.use({ onRequest: (request) => this.onRequest(request), onReply: (reply) => this.onResponse(reply) });
   }
 }

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { decodeJsonObject } from '../services/json/json_codec';
 import { ApiInterceptor } from './api_interceptor';
@@ -22,7 +21,7 @@ import {
   TooFrequentRequests,
   WrongPassword,
 } from './exceptions';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { TransportError, type HttpReply, type HttpRequest } from './http_client';
 
 const fail = (json: string) => ApiError.parse(undefined, decodeJsonObject(json));
 
@@ -49,7 +48,7 @@ describe('ApiError.parse', () => {
     const error = fail(`{"status":"fail","kind":"${kind}"}`);
     expect(error.constructor).toBe(ErrorClass);
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(TransportError);
     expect(error.response).toBeUndefined();
   });
 
@@ -63,7 +62,7 @@ describe('ApiError.parse', () => {
   });
 
   it('keeps the whole reply and the request', () => {
-    const config = { url: 'https://h/client/order/' } as InternalAxiosRequestConfig;
+    const config: HttpRequest = { method: 'GET', url: 'https://h/client/order/', headers: {} };
     const body = decodeJsonObject('{"status":"fail","kind":"NO_ORDER","extra":[1,2]}');
     const error = ApiError.parse(config, body);
     expect(error.body).toBe(body);
@@ -94,8 +93,14 @@ describe('ApiError.parse', () => {
 });
 
 describe('ApiInterceptor', () => {
-  const reply = (status: number, json: string): AxiosResponse =>
-    ({ status, data: decodeJsonObject(json), config: {} as InternalAxiosRequestConfig, headers: {}, statusText: '' }) as AxiosResponse;
+  const reply = (status: number, json: string): HttpReply => ({
+    status,
+    data: decodeJsonObject(json),
+    text: json,
+    config: { method: 'GET', url: 'https://h/client/order/', headers: {} },
+    headers: new Headers(),
+    statusText: '',
+  });
 
   it.each([
     [200, '{"status":"ok","kind":"NO_ORDER"}'],
@@ -113,7 +118,7 @@ describe('ApiInterceptor', () => {
 
   it('passes replies that are not objects on', () => {
     for (const data of [[{ status: 'fail' }], 'status: fail', null]) {
-      const r = { status: 200, data, config: {}, headers: {}, statusText: '' } as AxiosResponse;
+      const r: HttpReply = { ...reply(200, '{}'), data: data as HttpReply['data'] };
       expect(new ApiInterceptor().onResponse(r)).toBe(r);
     }
   });

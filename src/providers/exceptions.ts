@@ -1,12 +1,12 @@
 /**
  * Server failures: an HTTP 200 reply with "status": "fail" becomes one of
  * these, chosen by the reply's "kind". They are transport errors of the
- * client (AxiosError) so one catch sees both, and callers tell a failure
- * apart by its exact class.
+ * client (`TransportError`) so one catch sees both, and callers tell a
+ * failure apart by its exact class.
  */
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { encodeJson, type JsonObject, type JsonValue } from '../services/json/json_codec';
 import { GetAnyValue } from '../services/json/get_any_value';
+import { TransportError, type HttpRequest } from './http_client';
 
 function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
@@ -15,15 +15,14 @@ function textForm(value: JsonValue | undefined): string {
   return String(value);
 }
 
-export class ApiError extends AxiosError {
+export class ApiError extends TransportError {
   /** The whole decoded failure reply. */
   readonly body: JsonObject;
 
-  constructor(body: JsonObject, config?: InternalAxiosRequestConfig, message: string | null = null) {
+  constructor(body: JsonObject, config?: HttpRequest, message: string | null = null) {
     // No transport reply is attached: the failure is the server's, not the wire's.
-    super(message ?? '', undefined, config);
+    super(message ?? '', 'unknown', config);
     this.body = body;
-    this.name = new.target.name;
   }
 
   /** The reply's "kind", or null when it has none. */
@@ -38,7 +37,7 @@ export class ApiError extends AxiosError {
   }
 
   /** The error of the class the reply's "kind" names (exact, case-sensitive). */
-  static parse(config: InternalAxiosRequestConfig | undefined, body: JsonObject): ApiError {
+  static parse(config: HttpRequest | undefined, body: JsonObject): ApiError {
     const ErrorClass = KINDS.get(GetAnyValue.str(body, 'kind', '')) ?? ApiError;
     return new ErrorClass(body, config);
   }
@@ -58,7 +57,7 @@ export class AgreementRequiredException extends ApiError {
   /** The agreement the passenger has to accept (the reply's "message"; "" without one). */
   readonly agreementText: string;
 
-  constructor(body: JsonObject, config?: InternalAxiosRequestConfig) {
+  constructor(body: JsonObject, config?: HttpRequest) {
     super(body, config);
     this.agreementText = GetAnyValue.str(body, 'message', '');
   }
@@ -66,7 +65,7 @@ export class AgreementRequiredException extends ApiError {
 
 /** Its message names the argument, e.g. "SELECT_DATETIME" for a missing pre-order time. */
 export class InvalidArgument extends ApiError {
-  constructor(body: JsonObject, config?: InternalAxiosRequestConfig) {
+  constructor(body: JsonObject, config?: HttpRequest) {
     super(body, config, GetAnyValue.strOrNull(body, 'message'));
   }
 }
@@ -77,7 +76,7 @@ export class PriceOutOfDate extends ApiError {}
 export class HoldFailed extends ApiError {}
 export class PaymentFailed extends ApiError {}
 
-type ApiErrorClass = new (body: JsonObject, config?: InternalAxiosRequestConfig) => ApiError;
+type ApiErrorClass = new (body: JsonObject, config?: HttpRequest) => ApiError;
 
 const KINDS: ReadonlyMap<string, ApiErrorClass> = new Map<string, ApiErrorClass>([
   ['TOO_FREQUENT_REQUESTS', TooFrequentRequests],

@@ -1,10 +1,17 @@
-import { AxiosError } from 'axios';
+import { gzipSync } from 'node:zlib';
 import { CookieJar } from 'tough-cookie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encodeJson, isJsonObject } from '../services/json/json_codec';
 import { InternalLogger, LogMessageType, log } from '../services/logger/internal_logger';
 import { ApiError, NoActiveOrderAvailable, NotAuthorized } from './exceptions';
-import { createHttpClient, RECEIVE_TIME_LIMIT_MS, transportErrorKind, type Platform } from './http_client';
+import {
+  createHttpClient,
+  RECEIVE_TIME_LIMIT_MS,
+  TransportError,
+  transportErrorKind,
+  type FetchFunction,
+  type Platform,
+} from './http_client';
 import { HttpTransport, requestNumberText, type ApiIdentity } from './http_transport';
 import { dropConnection, failReply, hangUp, jsonReply, LocalHttpServer } from './testing/local_http_server';
 import { failure } from './testing/failure_of';
@@ -19,6 +26,7 @@ interface SetupOptions {
   identity?: ApiIdentity | null;
   timeoutMs?: number;
   platform?: Platform;
+  fetch?: FetchFunction;
 }
 
 async function setup(options: SetupOptions = {}) {
@@ -26,7 +34,7 @@ async function setup(options: SetupOptions = {}) {
   servers.push(server);
   const logger = new InternalLogger();
   const cookieJar = new CookieJar();
-  const client = createHttpClient({ platform: options.platform ?? 'node', timeoutMs: options.timeoutMs });
+  const client = createHttpClient({ platform: options.platform ?? 'node', timeoutMs: options.timeoutMs, fetch: options.fetch });
   const identity = options.identity === undefined ? { clientId: 5, token: 'tok-secret-1' } : options.identity;
   const transport = new HttpTransport({
     client,
@@ -114,6 +122,20 @@ describe('request format', () => {
     expect(server.requests[1]!.headers.cookie).toBe('sessionid=abc');
     // Nothing else of ours: only what Node's HTTP layer itself must send.
     expect(Object.keys(server.requests[1]!.headers).sort()).toEqual(['accept-encoding', 'connection', 'cookie', 'host']);
+  });
+
+  it('unpacks a gzip reply', async () => {
+    const { server, transport } = await setup();
+    server.respond({
+      status: 200,
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: gzipSync('{"7":1,"street":"Улица Мира"}'),
+    });
+    const reply = await transport.GET('/order/', null);
+    expect(isJsonObject(reply) && [...reply]).toEqual([
+      ['7', 1],
+      ['street', 'Улица Мира'],
+    ]);
   });
 
   it('leaves cookies and "Accept-Encoding" to the platform in a browser', async () => {
@@ -221,7 +243,7 @@ describe('server failures', () => {
     server.respond(failReply('NO_ORDER'));
     const error = await failure(transport.GET('/order/status', [['timestamp', '0']]));
     expect(error).toBeInstanceOf(NoActiveOrderAvailable);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(TransportError);
     expect((error as ApiError).config?.url).toBe(`${server.origin}/client/order/status?timestamp=0`);
     expect(server.requests).toHaveLength(1);
     const tail = lines().slice(-3);
@@ -245,10 +267,10 @@ describe('transport failures', () => {
     const { server, transport } = await setup();
     server.respond({ status: 500, body: 'oops' });
     const error = await failure(transport.GET('/order/status', [['timestamp', '3']]));
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(TransportError);
     expect(error).not.toBeInstanceOf(ApiError);
-    expect(transportErrorKind(error as AxiosError)).toBe('badResponse');
-    expect((error as AxiosError).response?.status).toBe(500);
+    expect(transportErrorKind(error as TransportError)).toBe('badResponse');
+    expect((error as TransportError).response?.status).toBe(500);
     expect(server.requests).toHaveLength(2);
   });
 
@@ -256,7 +278,7 @@ describe('transport failures', () => {
     const { server, transport } = await setup();
     server.respond(dropConnection());
     const error = await failure(transport.GET('/order/', null));
-    expect(transportErrorKind(error as AxiosError)).toBe('connectionError');
+    expect(transportErrorKind(error as TransportError)).toBe('connectionError');
     expect(server.requests).toHaveLength(2);
   });
 
@@ -271,12 +293,12 @@ describe('transport failures', () => {
     const { server, transport } = await setup();
     server.enqueue(dropConnection(), jsonReply('{}'));
     const error = await failure(transport.GET(path, [['x', '1']]));
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(TransportError);
     expect(server.requests).toHaveLength(1);
   });
 
   it('counts a reply that does not come within the time limit as a transport failure', async () => {
-    expect(createHttpClient().defaults.timeout).toBe(RECEIVE_TIME_LIMIT_MS);
+    expect(createHttpClient().timeoutMs).toBe(RECEIVE_TIME_LIMIT_MS);
     expect(RECEIVE_TIME_LIMIT_MS).toBe(30_000);
     const { server, transport } = await setup({ timeoutMs: 50 });
     server.enqueue(hangUp(), jsonReply('{"second":1}'));
@@ -289,7 +311,7 @@ describe('transport failures', () => {
     const { server, transport } = await setup({ timeoutMs: 50 });
     server.respond(hangUp());
     const error = await failure(transport.GET('/order/', null));
-    expect(transportErrorKind(error as AxiosError)).toBe('connectionTimeout');
+    expect(transportErrorKind(error as TransportError)).toBe('connectionTimeout');
     expect(server.requests).toHaveLength(2);
   });
 
@@ -332,7 +354,7 @@ describe('cancellation', () => {
     await waitFor(() => server.requests.length === 2);
     controller.abort();
     const error = await pending;
-    expect(transportErrorKind(error as AxiosError)).toBe('cancel');
+    expect(transportErrorKind(error as TransportError)).toBe('cancel');
     expect(lines()).not.toContain('The request was cancelled');
   });
 });
@@ -457,11 +479,53 @@ describe('absolute addresses', () => {
     const { server, transport, logger } = await setup();
     server.respond(jsonReply('{"error":{"message":"API key not valid"}}', 400));
     const error = await failure(transport.POST(`${server.origin}/v1/createSession?key=K`, {}, {}));
-    expect(transportErrorKind(error as AxiosError)).toBe('badResponse');
-    const data = (error as AxiosError).response?.data;
+    expect(transportErrorKind(error as TransportError)).toBe('badResponse');
+    const data = (error as TransportError).response?.data;
     expect(encodeJson(isJsonObject(data) ? data.get('error') ?? null : null)).toBe('{"message":"API key not valid"}');
     expect(logger.messages.filter((m) => m.type === LogMessageType.error)).toHaveLength(2);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('over a browser\'s fetch', () => {
+  type Init = Parameters<FetchFunction>[1];
+  const ok = (body: string) => ({ status: 200, statusText: 'OK', headers: new Headers({ 'Content-Type': 'application/json' }), text: async () => body });
+
+  it('sends no header of its own and a signal that carries the time limit', async () => {
+    const seen: [string, Init][] = [];
+    const { transport } = await setup({ platform: 'browser', fetch: async (url, init) => (seen.push([url, init]), ok('{"a":1}')) });
+    const reply = await transport.GET('/order/car/where', []);
+    expect(isJsonObject(reply) && reply.get('a')).toBe(1);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]![0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/client\/order\/car\/where\?$/);
+    expect(seen[0]![1]).toMatchObject({ method: 'GET', headers: {} });
+    expect(seen[0]![1].signal.aborted).toBe(false);
+  });
+
+  it('takes "Failed to fetch" as a connection failure, repeated once', async () => {
+    let calls = 0;
+    const { transport } = await setup({
+      platform: 'browser',
+      fetch: async () => {
+        calls++;
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    const error = await failure(transport.GET('/order/', null));
+    expect(transportErrorKind(error as TransportError)).toBe('connectionError');
+    expect(calls).toBe(2);
+  });
+
+  it('ends the wait at the time limit even when the fetch ignores its signal', async () => {
+    let calls = 0;
+    const { transport } = await setup({
+      platform: 'browser',
+      timeoutMs: 30,
+      fetch: () => (++calls === 1 ? new Promise<never>(() => {}) : Promise.resolve(ok('{"second":1}'))),
+    });
+    const reply = await transport.GET('/order/status', [['timestamp', '1']]);
+    expect(isJsonObject(reply) && reply.get('second')).toBe(1);
+    expect(calls).toBe(2);
   });
 });
 

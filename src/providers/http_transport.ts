@@ -14,24 +14,29 @@
  *   values with `intParam`, `realParam` (keeps ".0"), `jsonParam` from
  *   query_encoder.ts.
  * - Failures: a server failure throws its `ApiError` heir (exceptions.ts); a
- *   transport failure throws the client's AxiosError after one repeat (none
+ *   transport failure throws the client's TransportError after one repeat (none
  *   for the state-changing paths of NOT_REPEATED_PATHS); "AUTH_REQUIRED"
  *   first re-authenticates once at "/auth/" with the injected identity.
  * - `GET_BY_URL` / `POST` serve absolute addresses (the map-tiles provider).
  */
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { CookieJar } from 'tough-cookie';
-import { encodeJson, type JsonValue, type JsonWritable } from '../services/json/json_codec';
+import { encodeJson, type JsonWritable } from '../services/json/json_codec';
 import { log, LogMessageType, type ILogger } from '../services/logger/internal_logger';
 import { ApiInterceptor } from './api_interceptor';
 import type { CacheInterceptor } from './cache_interceptor';
 import { ApiError, NotAuthorized } from './exceptions';
-import { isCachedReply, isTransportError, platformOf, transportErrorKind } from './http_client';
+import {
+  isTransportError,
+  transportErrorKind,
+  type HttpClient,
+  type HttpReply,
+  type HttpReplyBody,
+  type HttpRequest,
+} from './http_client';
 import { maskAddress, paramsText, replyText } from './log_masking';
 import { apiAddress, intParam, type EndpointAddress, type QueryParams } from './query_encoder';
 
-/** The decoded reply body: JSON for JSON replies, the text otherwise. */
-export type HttpReplyBody = JsonValue;
+export type { HttpReplyBody } from './http_client';
 
 /** The stored account identity; either part may be missing. */
 export interface ApiIdentity {
@@ -43,7 +48,7 @@ export interface ApiIdentity {
 export type IdentityProvider = () => ApiIdentity | null | undefined;
 
 export interface HttpTransportOptions {
-  client: AxiosInstance;
+  client: HttpClient;
   /** The in-memory jar of a Node process; in a browser the platform keeps cookies. */
   cookieJar?: CookieJar | null;
   settings: { readonly apiEndpoint: EndpointAddress };
@@ -84,36 +89,32 @@ export function requestNumberText(n: number): string {
 export class CookieManager {
   constructor(private readonly jar: CookieJar) {}
 
-  install(client: AxiosInstance): void {
-    client.interceptors.request.use(async (config) => {
-      const cookies = await this.jar.getCookieString(config.url ?? '');
-      if (cookies) config.headers.set('Cookie', cookies);
-      return config;
-    });
-    client.interceptors.response.use(
-      async (reply) => {
-        if (!isCachedReply(reply)) await this.keep(reply);
+  install(client: HttpClient): void {
+    client.use({
+      onRequest: async (request: HttpRequest) => {
+        const cookies = await this.jar.getCookieString(request.url);
+        return cookies ? { ...request, headers: { ...request.headers, Cookie: cookies } } : request;
+      },
+      onReply: async (reply: HttpReply) => {
+        await this.keep(reply);
         return reply;
       },
-      async (error: unknown) => {
-        const reply = (error as { response?: AxiosResponse }).response;
-        if (reply) await this.keep(reply);
-        throw error;
+      // A refused request's reply may set cookies too.
+      onFailure: async (error: unknown) => {
+        if (isTransportError(error) && error.response) await this.keep(error.response);
       },
-    );
+    });
   }
 
-  private async keep(reply: AxiosResponse): Promise<void> {
-    const header: unknown = reply.headers?.['set-cookie'];
-    const cookies = Array.isArray(header) ? header : typeof header === 'string' ? [header] : [];
-    for (const cookie of cookies) {
-      await this.jar.setCookie(String(cookie), reply.config.url ?? '', { ignoreError: true });
+  private async keep(reply: HttpReply): Promise<void> {
+    for (const cookie of reply.headers.getSetCookie()) {
+      await this.jar.setCookie(cookie, reply.config.url, { ignoreError: true });
     }
   }
 }
 
 export class HttpTransport {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly cookieJar: CookieJar | null;
   readonly settings: { readonly apiEndpoint: EndpointAddress };
   readonly cache: CacheInterceptor | null;
@@ -128,7 +129,7 @@ export class HttpTransport {
     this.identity = options.identity;
     this.logger = options.logger ?? log;
     // Chain order: cookies, server failures, cache.
-    if (this.cookieJar && platformOf(this.client) === 'node') new CookieManager(this.cookieJar).install(this.client);
+    if (this.cookieJar && this.client.platform === 'node') new CookieManager(this.cookieJar).install(this.client);
     new ApiInterceptor().install(this.client);
     this.cache?.install(this.client);
   }
@@ -197,14 +198,14 @@ export class HttpTransport {
   }
 
   private async send(address: string, cancel?: AbortSignal): Promise<HttpReplyBody> {
-    const reply = await this.client.get<HttpReplyBody>(address, { signal: cancel });
+    const reply = await this.client.get(address, { signal: cancel });
     return reply.data;
   }
 
   private async getQuery(url: string): Promise<HttpReplyBody | null> {
     this.plainDebug(`👉🏾 ${maskAddress(url)}`);
     try {
-      const reply = await this.client.get<HttpReplyBody>(url);
+      const reply = await this.client.get(url);
       this.plainDebug(`👈 ${replyText('', reply.data)}`);
       return reply.data;
     } catch (error) {
@@ -218,7 +219,7 @@ export class HttpTransport {
     this.plainDebug(`👉🏾 ${maskAddress(url)}`);
     this.plainDebug(`   ${json}`);
     try {
-      const reply = await this.client.post<HttpReplyBody>(url, json, { headers: { ...options.headers } });
+      const reply = await this.client.post(url, json, { headers: { ...options.headers } });
       this.plainDebug(`👈 ${replyText('', reply.data)}`);
       return reply.data;
     } catch (error) {

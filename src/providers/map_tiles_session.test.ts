@@ -1,8 +1,7 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeJsonObject, isJsonObject } from '../services/json/json_codec';
 import { InternalLogger, log } from '../services/logger/internal_logger';
-import { createHttpClient, transportErrorKind } from './http_client';
+import { createHttpClient, TransportError, transportErrorKind } from './http_client';
 import { HttpTransport } from './http_transport';
 import { createGoogleSession, fetchGoogleCopyright, GoogleSession } from './map_tiles_session';
 import { jsonReply, LocalHttpServer } from './testing/local_http_server';
@@ -60,9 +59,9 @@ describe('createGoogleSession', () => {
     const { server, transport } = await setup();
     server.respond(jsonReply('{"error":{"code":400,"message":"API key not valid."}}', 400));
     const error = await createGoogleSession(transport, 'bad', 'en', 'RU', server.origin).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect(transportErrorKind(error as AxiosError)).toBe('badResponse');
-    const data = (error as AxiosError).response?.data;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(transportErrorKind(error as TransportError)).toBe('badResponse');
+    const data = (error as TransportError).response?.data;
     const inner = isJsonObject(data) ? data.get('error') : null;
     expect(isJsonObject(inner) && inner.get('message')).toBe('API key not valid.');
     expect(server.requests).toHaveLength(1);

@@ -1,10 +1,9 @@
 /**
  * The request address as the back-end expects it, byte for byte.
  *
- * We write the query ourselves instead of URLSearchParams or axios `params`:
- * the server relies on the parameter order, on "+" for a blank, on a bare key
- * for a missing value and on reals keeping ".0", and neither of those tools
- * gives all four.
+ * We write the query ourselves instead of URLSearchParams: the server relies
+ * on the parameter order, on "+" for a blank, on a bare key for a missing
+ * value and on reals keeping ".0", and URLSearchParams does not give all four.
  */
 import { encodeJson, formatReal, type JsonWritable } from '../services/json/json_codec';
 

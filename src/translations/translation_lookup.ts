@@ -46,6 +46,14 @@ export function tr(key: string, params?: Readonly<Record<string, string | number
   return params ? fillParams(text, params) : text;
 }
 
+/**
+ * Marks a literal kept for a later lookup as a translation key, so the check
+ * that every shipped language has its text finds it (one-word keys in tables).
+ */
+export function translationKey<K extends string>(key: K): K {
+  return key;
+}
+
 export function fillParams(text: string, params: Readonly<Record<string, string | number>>): string {
   const names = Object.keys(params).sort((a, b) => b.length - a.length);
   let out = text;

@@ -6,18 +6,22 @@
  */
 import Button from '@mui/material/Button';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { useTheme } from '@mui/material/styles';
 import { useId, useState, type FormEvent } from 'react';
-import type { PromptDialogProps } from '../../services/notifications/notifications_manager';
+import type { PromptDialogProps } from './prompt_dialog_props';
 import { tr } from '../../translations/translation_lookup';
 
-const layer: React.CSSProperties = {
+// The barrier: surface in dark mode, on-surface in light mode, at alpha 180 of 255.
+const layer = (dark: boolean): React.CSSProperties => ({
   position: 'fixed',
   inset: 0,
   display: 'grid',
   placeItems: 'center',
-  background: 'color-mix(in srgb, var(--velto-color-on-surface, #000) 70%, transparent)',
+  background: dark
+    ? 'color-mix(in srgb, var(--velto-color-surface, #000) 70.6%, transparent)'
+    : 'color-mix(in srgb, var(--velto-color-on-surface, #000) 70.6%, transparent)',
   zIndex: 1300,
-};
+});
 
 const card: React.CSSProperties = {
   boxSizing: 'border-box',
@@ -35,6 +39,7 @@ const titleStyle: React.CSSProperties = {
   fontSize: '1.5rem',
   fontWeight: 400,
   textAlign: 'center',
+  overflowWrap: 'anywhere',
 };
 
 const actions: React.CSSProperties = {
@@ -48,12 +53,13 @@ const actions: React.CSSProperties = {
 export function PromptDialog({ title, initialText, onSubmit, onCancel }: PromptDialogProps) {
   const [text, setText] = useState(initialText);
   const titleId = useId();
+  const dark = useTheme().palette.mode === 'dark';
   const submit = (event: FormEvent): void => {
     event.preventDefault();
     onSubmit(text);
   };
   return (
-    <div style={layer}>
+    <div style={layer(dark)}>
       <form role="dialog" aria-modal="true" aria-labelledby={titleId} style={card} onSubmit={submit}>
         <h2 id={titleId} style={titleStyle}>
           {title}

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { CookieJar } from 'tough-cookie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJsonObject } from '../../services/json/json_codec';
@@ -23,7 +22,7 @@ import {
   PriceOutOfDate,
   TooFrequentRequests,
 } from '../exceptions';
-import { createHttpClient } from '../http_client';
+import { createHttpClient, TransportError } from '../http_client';
 import { HttpTransport } from '../http_transport';
 import { OrderRequest, PriceRequest, type OrderRequestFields } from '../requests/price_request';
 import { dropConnection, failReply, hangUp, jsonReply, LocalHttpServer, type ScriptedReply } from '../testing/local_http_server';
@@ -656,7 +655,7 @@ describe('special handling', () => {
     const { server, adapter } = await setup();
     server.enqueue(dropConnection(), jsonReply(orderReply));
     const error = await failure(adapter.makeOrder(OrderRequest.make(orderFields)));
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(TransportError);
     expect(error).not.toBeInstanceOf(ApiError);
     expect(server.requests).toHaveLength(1);
   });

@@ -26,7 +26,8 @@ export interface RecordedRequest {
 export interface ScriptedReply {
   readonly status?: number;
   readonly headers?: Readonly<Record<string, string | readonly string[]>>;
-  readonly body?: string;
+  /** Bytes are sent as they are (a gzip body, say). */
+  readonly body?: string | Uint8Array;
   /** Never answer (the client's time limit or cancellation ends it). */
   readonly hang?: boolean;
   /** Close the connection without a reply. */

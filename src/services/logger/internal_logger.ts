@@ -123,6 +123,11 @@ export class InternalLogger implements ILogger {
     this.lines.length = 0;
   }
 
+  /** The text with every registered credential replaced, for reports that leave the log (crash reports). */
+  maskSecrets(text: string): string {
+    return this.mask(text);
+  }
+
   private mask(text: string): string {
     let out = text;
     for (const secret of this.secrets) {

@@ -2,8 +2,8 @@
  * The build configuration as the build embeds it: base64url (padded or not)
  * of the UTF-8 bytes of a JSON document. Plain JSON goes through the app's one
  * decoder; anything else is read as JSON5 and brought into the same tree.
+ * The JSON5 reader loads only then: a shipped configuration is plain JSON.
  */
-import JSON5 from 'json5';
 import { FormatError } from '../formatting/format_error';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../json/json_codec';
 
@@ -40,7 +40,8 @@ function fromPlain(value: unknown): JsonValue {
   throw new FormatError('Build configuration holds a value JSON cannot carry');
 }
 
-function parseJson5(text: string): JsonValue {
+async function parseJson5(text: string): Promise<JsonValue> {
+  const { default: JSON5 } = await import('json5');
   try {
     return fromPlain(JSON5.parse(text));
   } catch (error) {
@@ -52,14 +53,14 @@ function parseJson5(text: string): JsonValue {
   }
 }
 
-export function decodeBuildConfig(encoded: string): JsonObject {
+export async function decodeBuildConfig(encoded: string): Promise<JsonObject> {
   const text = utf8Text(base64UrlToBytes(encoded));
   let document: JsonValue;
   try {
     document = decodeJson(text);
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    document = parseJson5(text);
+    document = await parseJson5(text);
   }
   if (!isJsonObject(document)) throw new SyntaxError('Build configuration is not a JSON object');
   return document;

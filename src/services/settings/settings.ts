@@ -184,7 +184,7 @@ export class Settings {
    */
   async load(encoded: string = __VELTO_BUILD_CONFIG__): Promise<void> {
     this.cachePath = await this.getCachePath();
-    const doc = decodeBuildConfig(encoded);
+    const doc = await decodeBuildConfig(encoded);
 
     this.sentryEnabled = GetAnyValue.bool(doc, 'sentryEnabled', this.sentryEnabled);
 

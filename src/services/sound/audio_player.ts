@@ -1,11 +1,13 @@
 /**
  * Plays packaged sounds. An asset path ("assets/sound/message_sound.mp3") is
  * used as it stands: the bundle's own sounds are looked up by it, anything
- * else is fetched from that address.
+ * else is fetched from that address. Only the MP3s are played in the app; the
+ * WAVs beside them are the notification channels' sounds for the native
+ * projects and stay out of the web bundle.
  */
 import { log } from '../logger/internal_logger';
 
-const bundled = import.meta.glob<string>('../../assets/sound/*', { eager: true, query: '?url', import: 'default' });
+const bundled = import.meta.glob<string>('../../assets/sound/*.mp3', { eager: true, query: '?no-inline', import: 'default' });
 
 const BUNDLED_BY_ASSET_PATH: ReadonlyMap<string, string> = new Map(
   Object.entries(bundled).map(([file, url]) => [file.replace('../../', ''), url]),

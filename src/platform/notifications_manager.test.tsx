@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FatalErrorOccured, ApplicationStarted } from '../../actions/app_actions';
-import { PromptDialog } from '../../components/dialogs/prompt_dialog';
-import { ActionStream } from '../../store/action_stream';
-import { NavigatorService, type ModalEntry } from '../../store/navigator_service';
-import { FakeDeviceInfo } from '../device/fake_device_info';
-import { internalLogger } from '../logger/internal_logger';
-import { optionalTask } from '../optional_task';
-import { Settings } from '../settings/settings';
-import { FakeLocalNotifications } from './fake_local_notifications';
-import { FakePushService } from './fake_push_service';
+import { FatalErrorOccured, ApplicationStarted } from '../actions/app_actions';
+import { PromptDialog } from '../components/dialogs/prompt_dialog';
+import { ActionStream } from '../store/action_stream';
+import { NavigatorService, type ModalEntry } from '../store/navigator_service';
+import { FakeDeviceInfo } from '../services/device/fake_device_info';
+import { internalLogger } from '../services/logger/internal_logger';
+import { optionalTask } from '../services/optional_task';
+import { Settings } from '../services/settings/settings';
+import { FakeLocalNotifications } from '../services/notifications/fake_local_notifications';
+import { FakePushService } from '../services/notifications/fake_push_service';
 import {
   getDeviceName,
   NotificationsManager,
@@ -18,9 +18,9 @@ import {
   PROMPT_DIALOG_NAME,
   registerLocalNotificationsHandler,
   registerPushNotificationsHandler,
-  type PromptDialogProps,
 } from './notifications_manager';
-import { decodeJsonObject } from '../json/json_codec';
+import type { PromptDialogProps } from '../components/dialogs/prompt_dialog_props';
+import { decodeJsonObject } from '../services/json/json_codec';
 
 /** What the shell does for the top modal entry: render its view by name. */
 function renderTopModal(nav: NavigatorService) {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { internalLogger } from '../logger/internal_logger';
-import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
-import { optionalTask } from '../optional_task';
-import { Settings } from '../settings/settings';
-import { setCurrentLanguage, setTranslationTable } from '../../translations/translation_lookup';
-import { assetUrl, HtmlAudioPlayer } from './audio_player';
-import { FakeAudioPlayer } from './fake_audio_player';
+import { internalLogger } from '../services/logger/internal_logger';
+import { FakeLocalNotifications } from '../services/notifications/fake_local_notifications';
+import { optionalTask } from '../services/optional_task';
+import { Settings } from '../services/settings/settings';
+import { setCurrentLanguage, setTranslationTable } from '../translations/translation_lookup';
+import { assetUrl, HtmlAudioPlayer } from '../services/sound/audio_player';
+import { FakeAudioPlayer } from '../services/sound/fake_audio_player';
 import { SoundService } from './sound_service';
 
 function setUp() {

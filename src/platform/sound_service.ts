@@ -4,11 +4,11 @@
  * notification channel ("client_sound_" + id), so a push sent on a channel
  * plays that channel's sound.
  */
-import { tr } from '../../translations/translation_lookup';
-import { log } from '../logger/internal_logger';
-import { notificationsPlugin, type LocalNotificationsPlatform } from '../notifications/notifications_plugin';
-import type { Settings } from '../settings/settings';
-import { HtmlAudioPlayer, type AudioPlayer } from './audio_player';
+import { tr } from '../translations/translation_lookup';
+import { log } from '../services/logger/internal_logger';
+import { notificationsPlugin, type LocalNotificationsPlatform } from '../services/notifications/notifications_plugin';
+import type { Settings } from '../services/settings/settings';
+import { HtmlAudioPlayer, type AudioPlayer } from '../services/sound/audio_player';
 
 export const CHANNEL_PREFIX = 'client_sound_';
 
@@ -96,7 +96,7 @@ export class SoundService {
   }
 }
 
-declare module '../service_locator' {
+declare module '../services/service_locator' {
   interface ServiceMap {
     SoundService: SoundService;
   }

@@ -3,15 +3,16 @@
  * service set up at start-up, the device name sent with the push token, and
  * the text prompt, a modal entry on the navigator's stack.
  */
-import type { ActionLike } from '../../actions/velto_redux_action';
-import { appNavigator, type ModalEntry, type NavigatorService } from '../../store/navigator_service';
-import type { DeviceInfoService } from '../device/device_info';
-import { log } from '../logger/internal_logger';
-import { locator } from '../service_locator';
-import { Settings } from '../settings/settings';
-import { backgroundPushHandler } from './background_push_handler';
-import { notificationsPlugin, type LocalNotificationsPlatform } from './notifications_plugin';
-import { pushService as defaultPushService, type PushServicePlatform } from './push_service';
+import type { ActionLike } from '../actions/velto_redux_action';
+import type { PromptDialogProps } from '../components/dialogs/prompt_dialog_props';
+import { appNavigator, type ModalEntry, type NavigatorService } from '../store/navigator_service';
+import type { DeviceInfoService } from '../services/device/device_info';
+import { log } from '../services/logger/internal_logger';
+import { locator } from '../services/service_locator';
+import { Settings } from '../services/settings/settings';
+import { backgroundPushHandler } from '../services/notifications/background_push_handler';
+import { notificationsPlugin, type LocalNotificationsPlatform } from '../services/notifications/notifications_plugin';
+import { pushService as defaultPushService, type PushServicePlatform } from '../services/notifications/push_service';
 
 /** How a prompt ends when the user does not confirm it. */
 export class OperationCancelled extends Error {
@@ -25,14 +26,6 @@ export class OperationCancelled extends Error {
 export const PROMPT_DIALOG_NAME = 'PromptDialog';
 
 /** What the prompt's view is given. */
-export interface PromptDialogProps {
-  readonly title: string;
-  readonly initialText: string;
-  /** OK, or the keyboard's submit action, with the field's text. */
-  readonly onSubmit: (text: string) => void;
-  /** CANCEL. */
-  readonly onCancel: () => void;
-}
 
 export const ANDROID_DEFAULT_NOTIFICATION_ICON = '@drawable/ic_notification';
 
@@ -120,7 +113,7 @@ export async function registerPushNotificationsHandler(deps: PushSetUpDependenci
   await service.initializeApp(settings.firebaseOptions);
 }
 
-declare module '../service_locator' {
+declare module '../services/service_locator' {
   interface ServiceMap {
     NotificationsManager: NotificationsManager;
   }

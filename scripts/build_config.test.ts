@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM helper without types
+import { encodedBuildConfig, withApiOrigin } from './build_config.mjs';
+
+const apply = (text: string, origin: string) => withApiOrigin(text, origin) as { text: string; changed: boolean };
+const endpointOf = (text: string) => (JSON.parse(text) as { APIEndpoint: unknown }).APIEndpoint;
+
+describe('withApiOrigin', () => {
+  it('points the demo configuration at another port and keeps every other byte', () => {
+    const demo = readFileSync('config/demo.json', 'utf8');
+    const { text, changed } = apply(demo, 'http://127.0.0.1:9000');
+    expect(changed).toBe(true);
+    expect(endpointOf(text)).toEqual({ host: '127.0.0.1', port: 9000, scheme: 'http', pathPrefix: '/client' });
+    const at = demo.indexOf('"APIEndpoint"');
+    expect(text.slice(0, at)).toBe(demo.slice(0, at));
+    expect(text).toContain('"borderRadius": 30.0');
+    expect(text.slice(text.lastIndexOf('}', text.length - 3))).toBe(demo.slice(demo.lastIndexOf('}', demo.length - 3)));
+  });
+
+  it.each([
+    ['a big number and a real elsewhere', '{"id": 9007199254740993, "r": 30.0, "APIEndpoint": {"host": "a"}}', '{"id": 9007199254740993, "r": 30.0, "APIEndpoint": {"host":"127.0.0.1","scheme":"http","port":9000}}'],
+    ['the key inside a text and in a nested object', '{"n": "\\"APIEndpoint\\": 1", "t": {"APIEndpoint": 2}, "APIEndpoint": 3 }', '{"n": "\\"APIEndpoint\\": 1", "t": {"APIEndpoint": 2}, "APIEndpoint": {"scheme":"http","host":"127.0.0.1","port":9000} }'],
+    ['no endpoint yet', '{"a": [1, {"b": "}"}]}', '{"APIEndpoint": {"scheme":"http","host":"127.0.0.1","port":9000},"a": [1, {"b": "}"}]}'],
+    ['an empty object', ' { } ', ' {"APIEndpoint": {"scheme":"http","host":"127.0.0.1","port":9000} } '],
+  ])('rewrites only the endpoint with %s', (_name, before, after) => {
+    expect(apply(before, 'http://127.0.0.1:9000')).toEqual({ text: after, changed: true });
+    expect(JSON.parse(after)).toBeTruthy();
+  });
+
+  it('takes the scheme\'s own port when the origin names none', () => {
+    expect(endpointOf(apply('{"APIEndpoint":{"pathPrefix":"/c"}}', 'https://taxi.example').text)).toEqual({
+      pathPrefix: '/c',
+      scheme: 'https',
+      host: 'taxi.example',
+      port: 443,
+    });
+  });
+
+  it.each([
+    ['JSON5', "{storageKey: 'k', APIEndpoint: {port: 1}}"],
+    ['a broken document', '{"storageKey": "k'],
+    ['an array', '[1]'],
+  ])('leaves %s as it is', (_name, text) => {
+    expect(apply(text, 'http://127.0.0.1:9000')).toEqual({ text, changed: false });
+  });
+});
+
+describe('encodedBuildConfig', () => {
+  it('rewrites an encoded configuration for VELTO_API_ORIGIN and encodes it padded', () => {
+    const encoded = Buffer.from('{"storageKey":"k","APIEndpoint":{"port":8080}}').toString('base64url');
+    const out = encodedBuildConfig({ VELTO_BUILD_CONFIG: encoded, VELTO_API_ORIGIN: 'http://127.0.0.1:9123' }) as string;
+    expect(out).toMatch(/^[A-Za-z0-9_-]+=*$/);
+    expect(out.length % 4).toBe(0);
+    expect(JSON.parse(Buffer.from(out, 'base64url').toString('utf8'))).toEqual({
+      storageKey: 'k',
+      APIEndpoint: { port: 9123, scheme: 'http', host: '127.0.0.1' },
+    });
+  });
+
+  it('gives the configuration as it stands without VELTO_API_ORIGIN', () => {
+    expect(encodedBuildConfig({ VELTO_BUILD_CONFIG: ' abc= ' })).toBe('abc=');
+  });
+});

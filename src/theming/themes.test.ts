@@ -1,0 +1,82 @@
+import { builtSchemes } from 'virtual:velto-theme-tokens';
+import { describe, expect, it } from 'vitest';
+import { ThemeMode } from '../reducers/slices/preferences_slice';
+import { Color, MaterialPrimary } from '../services/settings/color';
+import { Settings } from '../services/settings/settings';
+import { getDarkTheme, getLightTheme, getTheme, schemesFor } from './themes';
+
+function configured(): Settings {
+  const settings = new Settings();
+  settings.primaryColor = Settings.fromHex('#FFC107');
+  settings.secondaryColor = Settings.fromHex('#263238');
+  settings.primaryTextColor = Settings.fromHex('#212121');
+  settings.secondaryTextColor = Settings.fromHex('#FFFFFF');
+  return settings;
+}
+
+describe('themes', () => {
+  it.each([
+    [ThemeMode.dark, 'dark'],
+    [ThemeMode.light, 'light'],
+    [ThemeMode.system, 'light'],
+  ])('getTheme of the %s mode is the %s theme', (mode, brightness) => {
+    expect(getTheme(mode, configured()).brightness).toBe(brightness);
+  });
+
+  it('puts the four configured colours over the generated scheme', () => {
+    const settings = configured();
+    for (const theme of [getLightTheme(settings), getDarkTheme(settings)]) {
+      const c = theme.colorScheme;
+      expect([c.primary, c.secondary, c.onPrimary, c.onSecondary].map(String)).toEqual([
+        '#ffffc107',
+        '#ff263238',
+        '#ff212121',
+        '#ffffffff',
+      ]);
+    }
+    const generated = schemesFor(settings.primaryColor);
+    expect(generated.seed).toBe(settings.primaryColor.value);
+    expect(getLightTheme(settings).colorScheme.surface.value).toBe(generated.light.surface);
+    expect(getDarkTheme(settings).colorScheme.surface.value).toBe(generated.dark.surface);
+  });
+
+  it('finds the built-in seed, and falls back to it for a seed the build did not cover', () => {
+    expect(builtSchemes.some((s) => s.seed === MaterialPrimary.lime.value)).toBe(true);
+    expect(schemesFor(MaterialPrimary.lime).seed).toBe(MaterialPrimary.lime.value);
+    expect(schemesFor(new Color(0xff123456)).seed).toBe(MaterialPrimary.lime.value);
+    expect(() => schemesFor(MaterialPrimary.lime, [])).toThrow();
+  });
+
+  it('follows colours changed after a first use', () => {
+    const settings = new Settings();
+    const before = getLightTheme(settings);
+    expect(getLightTheme(settings)).toBe(before);
+    settings.primaryColor = Settings.fromHex('#FFC107');
+    expect(getLightTheme(settings).colorScheme.primary.value).toBe(0xffffc107);
+  });
+
+  it.each([
+    ['light', 0xff000000],
+    ['dark', 0xffffffff],
+  ] as const)('builds the product text styles on the %s base colour', (brightness, base) => {
+    const theme = brightness === 'light' ? getLightTheme(configured()) : getDarkTheme(configured());
+    const t = theme.textTheme;
+    const rgb = base & 0xffffff;
+    const alphaOf = (c: Color | undefined) => (c && (c.value & 0xffffff) === rgb ? c.a : null);
+    expect(alphaOf(t.displayLarge?.color)).toBe(255);
+    expect(alphaOf(t.headlineSmall?.color)).toBe(153);
+    expect([t.titleLarge?.fontWeight, alphaOf(t.titleLarge?.color)]).toEqual([600, 217]);
+    expect([t.titleSmall?.fontWeight, alphaOf(t.titleSmall?.color)]).toEqual([600, 115]);
+    expect([t.bodyLarge?.fontWeight, alphaOf(t.bodyLarge?.color)]).toEqual([600, 255]);
+    expect([t.bodyMedium?.fontWeight, t.bodyMedium?.fontSize, alphaOf(t.bodyMedium?.color)]).toEqual([500, 14, 255]);
+    expect(alphaOf(t.bodySmall?.color)).toBe(115);
+    expect(t.labelLarge).toMatchObject({ fontSize: 22, fontWeight: 400 });
+    expect(t.labelLarge?.fontFamily).toMatch(/^"SecondaryFont"/);
+    expect(alphaOf(t.labelLarge?.color)).toBe(166);
+    expect(t.labelMedium).toMatchObject({ fontSize: 18, fontWeight: 600 });
+    expect(t.labelSmall).toMatchObject({ fontSize: 10, fontWeight: 600 });
+    // Styles whose colour the product leaves alone take the scheme's text colour.
+    expect(t.titleMedium?.color).toEqual(theme.colorScheme.onSurface);
+    expect(t.labelMedium?.color).toEqual(theme.colorScheme.onSurface);
+  });
+});
