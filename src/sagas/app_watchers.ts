@@ -16,7 +16,9 @@ import type { IconGlyph } from '../providers/data_type/font_awesome_glyphs';
 import { GetAnyValue } from '../services/json/get_any_value';
 import { log } from '../services/logger/internal_logger';
 import { openDialer } from '../services/phone_number_rules';
-import { mergeIntoLookup, setCurrentLanguage, tr } from '../translations/translation_lookup';
+import { appLocale } from '../translations/app_locale';
+import { mergeTranslations, switchLocale } from '../translations/load_translations';
+import { tr } from '../translations/translation_lookup';
 import { waitForDialogConfirmation } from './dialogs_saga';
 import {
   getCurrentLocaleCode,
@@ -41,7 +43,7 @@ const getMenu = named('api.get_menu', function* (lang: string) {
  * (with its `action`) a failure ends only this run and the old menu stays;
  * called by the start-up synchronisation it passes on to it.
  */
-export function* loadCustomMenu(action?: LanguageChanged) {
+export function* loadCustomMenu(action?: unknown) {
   try {
     log.info('Loading custom menu entries');
     const lang = yield* select(getCurrentLocaleCode);
@@ -54,10 +56,10 @@ export function* loadCustomMenu(action?: LanguageChanged) {
   }
 }
 
-export function reTranslate(action: LanguageChanged) {
+export function* reTranslate(action: LanguageChanged) {
   try {
     log.info('Changing current locale to "{}"', [action.localeCode]);
-    setCurrentLanguage(action.localeCode);
+    yield* call(switchLocale, appLocale(action.localeCode));
   } catch (error) {
     log.exception(error);
   }
@@ -66,7 +68,7 @@ export function reTranslate(action: LanguageChanged) {
 export function updateTranslations(action: ApplicationMetadataUpdated) {
   try {
     const translations = action.metadata?.translations;
-    if (translations && translations.size > 0) mergeIntoLookup(translations);
+    if (translations && translations.size > 0) mergeTranslations(translations);
   } catch (error) {
     log.exception(error);
   }

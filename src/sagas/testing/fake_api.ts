@@ -4,7 +4,6 @@
  * arguments. An operation nobody scripted fails, so an unexpected request
  * shows. The SMS-code and token requests wait their 1 s like the real ones.
  */
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import type {
   IApiAdapter,
   PlaceSearchScope,
@@ -23,6 +22,7 @@ import type {
   PlaceUpdate,
 } from '../../providers/requests/account_requests';
 import { ApiError } from '../../providers/exceptions';
+import { TransportError, type HttpReplyBody } from '../../providers/http_client';
 import { decodeJsonObject } from '../../services/json/json_codec';
 import type { WholeId } from '../../services/json/whole_id';
 
@@ -41,14 +41,15 @@ export function serverFailure(kind: string, message?: string): ApiError {
 }
 
 /** A request that never reached the server. */
-export function connectionFailure(): AxiosError {
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export function connectionFailure(): TransportError {
+  return new TransportError('Failed to fetch', 'connectionError');
 }
 
 /** A reply outside 200..299, its body already decoded. */
-export function httpFailure(status: number, data: unknown = ''): AxiosError {
-  const response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, undefined, undefined, response);
+export function httpFailure(status: number, data: HttpReplyBody = ''): TransportError {
+  const config = { method: 'GET' as const, url: '', headers: {} };
+  const response = { status, statusText: '', headers: new Headers(), text: '', data, config };
+  return new TransportError(`Request failed with status code ${status}`, 'badResponse', config, response);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
