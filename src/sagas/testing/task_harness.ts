@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { takeEvery } from 'typed-redux-saga';
 import { vi } from 'vitest';
 import type { ActionLike } from '../../actions/velto_redux_action';
+import type { IApiAdapter } from '../../providers/api_adapter/i_api_adapter';
 import { ConnectionType } from '../../services/connectivity/connectivity_source';
 import { ConnectionManager } from '../../services/connectivity/connection_manager';
 import { FakeConnectivitySource } from '../../services/connectivity/fake_connectivity_source';
@@ -41,6 +42,8 @@ function useEnglish(): void {
 
 export interface HarnessOptions {
   readonly api?: FakeApi;
+  /** A real API client in the fake's place (the fake is then only kept, not registered). */
+  readonly adapter?: IApiAdapter;
   readonly settings?: (settings: Settings) => void;
   /** What the device reports first; `[ConnectionType.none]` starts offline. */
   readonly connection?: readonly ConnectionType[];
@@ -84,7 +87,7 @@ export async function startTasks(root: () => Generator, options: HarnessOptions 
   const api = options.api ?? new FakeApi();
   const geo = new FakeGeolocationPlatform();
   const connectivity = new FakeConnectivitySource(options.connection ?? [ConnectionType.wifi]);
-  locator.register('IApiAdapter', api);
+  locator.register('IApiAdapter', options.adapter ?? api);
   locator.register('Geolocation', new Geolocation(geo));
   locator.register('ConnectionManager', new ConnectionManager(connectivity));
   locator.register('DeviceInfo', new FakeDeviceInfo('Pixel 8'));
