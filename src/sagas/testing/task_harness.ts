@@ -7,7 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { takeEvery } from 'typed-redux-saga';
+import { call, fork, take, takeEvery, takeLeading } from 'typed-redux-saga';
 import { vi } from 'vitest';
 import type { ActionLike } from '../../actions/velto_redux_action';
 import type { IApiAdapter } from '../../providers/api_adapter/i_api_adapter';
@@ -25,6 +25,8 @@ import { NavigatorService } from '../../store/navigator_service';
 import { testStore, type TestStore } from '../../store/store_test_support';
 import { loadFromJson } from '../../translations/translation_files';
 import { setCurrentLanguage, setTranslationTable, tr } from '../../translations/translation_lookup';
+import { accountSaga } from '../account_saga';
+import { dialogsSaga } from '../dialogs_saga';
 import { FakeApi } from './fake_api';
 
 /** Timers the tasks wait on; IndexedDB's own scheduling stays real. */
@@ -124,3 +126,23 @@ export async function startTasks(root: () => Generator, options: HarnessOptions 
 
 /** The English text of a key, as the tasks put it. */
 export const en = (key: string): string => tr(key);
+
+/** A stand-in for the root's fatal-error path: the failure ends the root and cancels every task. */
+export class StoppedByFatalError extends Error {}
+
+/**
+ * The account task with the dialog task beside it, started by
+ * `ApplicationStarted` (after the `before` actions) as the root starts its
+ * children, with the fatal stop installed first.
+ */
+export function accountTasks(): () => Generator {
+  return function* () {
+    yield* takeLeading('FatalErrorOccured', function* () {
+      yield* call(() => undefined);
+      throw new StoppedByFatalError('fatal error');
+    });
+    yield* take('ApplicationStarted');
+    yield* fork(dialogsSaga);
+    yield* call(accountSaga);
+  };
+}
