@@ -66,6 +66,11 @@ export class FakeApi implements IApiAdapter {
     return this;
   }
 
+  /** The handler unless the test scripted the operation already. */
+  byDefault<K extends ApiMethod>(method: K, handler: ApiHandler<K>): this {
+    return this.handlers.has(method) ? this : this.on(method, handler);
+  }
+
   /** Answers in turn, one per call; the last one answers every call after it. */
   onEach<K extends ApiMethod>(method: K, ...answers: readonly (Result<K> | Error)[]): this {
     let next = 0;

@@ -43,13 +43,16 @@ export function metadata(translations: Record<string, Record<string, string>> = 
   );
 }
 
-/** A back-end that lets a cold start through: a menu, one city with two services, settings, a session. */
+/**
+ * A back-end that lets a cold start through: a menu, one city with two
+ * services, settings, a session. Operations the test scripted keep its answers.
+ */
 export function startupApi(api: FakeApi = new FakeApi()): FakeApi {
   return api
-    .on('getMenu', () => [])
-    .on('getCities', () => ({ cities: [city(1)], services: [service(11), service(12)] }))
-    .on('getMetadata', () => metadata())
-    .on('auth', () => undefined)
-    .on('saveCloudMessageIdentity', () => undefined)
-    .on('saveAccountLanguage', () => undefined);
+    .byDefault('getMenu', () => [])
+    .byDefault('getCities', () => ({ cities: [city(1)], services: [service(11), service(12)] }))
+    .byDefault('getMetadata', () => metadata())
+    .byDefault('auth', () => undefined)
+    .byDefault('saveCloudMessageIdentity', () => undefined)
+    .byDefault('saveAccountLanguage', () => undefined);
 }
