@@ -6,6 +6,7 @@
  * translation.
  */
 import { readFileSync } from 'node:fs';
+import type { CookieJar } from 'tough-cookie';
 import { join } from 'node:path';
 import { call, fork, take, takeEvery, takeLeading } from 'typed-redux-saga';
 import { vi } from 'vitest';
@@ -49,6 +50,8 @@ export interface HarnessOptions {
   readonly settings?: (settings: Settings) => void;
   /** What the device reports first; `[ConnectionType.none]` starts offline. */
   readonly connection?: readonly ConnectionType[];
+  /** The HTTP client's own cookie jar (Node keeps one; a browser has none). */
+  readonly cookieJar?: CookieJar;
   /** Dispatched before the tasks start: the state a previous run left. */
   readonly before?: readonly ActionLike[];
 }
@@ -93,7 +96,7 @@ export async function startTasks(root: () => Generator, options: HarnessOptions 
   locator.register('Geolocation', new Geolocation(geo));
   locator.register('ConnectionManager', new ConnectionManager(connectivity));
   locator.register('DeviceInfo', new FakeDeviceInfo('Pixel 8'));
-  locator.register('CookieJar', null);
+  locator.register('CookieJar', options.cookieJar ?? null);
 
   const seen: ActionLike[] = [];
   let recording = false;
