@@ -128,7 +128,10 @@ export function* saveLanguage(action: LanguageChanged) {
   }
 }
 
-const gated = (gate: AccountAuthState, worker: TaskWorker) => onlyFor(gate, worker);
+/** A watcher of the account task: who its worker runs for, read when the worker starts. */
+export interface AccountWatcherRow extends WatcherRow {
+  readonly gate: AccountAuthState | null;
+}
 
 /**
  * The watchers in registration order. The account data workers (places,
@@ -136,28 +139,29 @@ const gated = (gate: AccountAuthState, worker: TaskWorker) => onlyFor(gate, work
  * places in this order. The settings watcher is registered before the
  * start-up session step, so it sees the session result that step puts.
  */
-export const ACCOUNT_WATCHERS: readonly WatcherRow[] = [
-  { trigger: 'AccountPhoneNumberSubmitted', kind: 'every', name: 'validate_phone', worker: validatePhone },
-  { trigger: 'AccountPhoneValidationWasSuccessful', kind: 'every', worker: requestConfirmationCode },
-  { trigger: 'UserAgreementRequiredAction', kind: 'latest', worker: getUserAgreementAcceptance },
-  { trigger: 'ConfirmationCodeSubmitted', kind: 'latest', name: 'auth_token_hook', worker: obtainAuthToken },
-  { trigger: 'LogoutRequested', kind: 'latest', worker: logout },
-  { trigger: 'SessionCookiesObtained', kind: 'latest', name: 'sync_push_token', worker: syncPushToken },
-  { trigger: 'SessionCookiesObtained', kind: 'latest', name: 'sync_cities', worker: syncCities },
-  { trigger: 'PrivacyPolicyInvoked', kind: 'latest', name: 'privacy_policy_invoked', worker: showPrivacyPolicy },
-  { trigger: 'IdentityChanged', kind: 'latest', worker: gated(AccountAuthState.confirmed, obtainSessionCookies) },
-  { trigger: 'LanguageChanged', kind: 'latest', worker: gated(AccountAuthState.authentificated, saveLanguage) },
+export const ACCOUNT_WATCHERS: readonly AccountWatcherRow[] = [
+  { trigger: 'AccountPhoneNumberSubmitted', kind: 'every', name: 'validate_phone', gate: null, worker: validatePhone },
+  { trigger: 'AccountPhoneValidationWasSuccessful', kind: 'every', gate: null, worker: requestConfirmationCode },
+  { trigger: 'UserAgreementRequiredAction', kind: 'latest', gate: null, worker: getUserAgreementAcceptance },
+  { trigger: 'ConfirmationCodeSubmitted', kind: 'latest', name: 'auth_token_hook', gate: null, worker: obtainAuthToken },
+  { trigger: 'LogoutRequested', kind: 'latest', gate: null, worker: logout },
+  { trigger: 'SessionCookiesObtained', kind: 'latest', name: 'sync_push_token', gate: null, worker: syncPushToken },
+  { trigger: 'SessionCookiesObtained', kind: 'latest', name: 'sync_cities', gate: null, worker: syncCities },
+  { trigger: 'PrivacyPolicyInvoked', kind: 'latest', name: 'privacy_policy_invoked', gate: null, worker: showPrivacyPolicy },
+  { trigger: 'IdentityChanged', kind: 'latest', gate: AccountAuthState.confirmed, worker: obtainSessionCookies },
+  { trigger: 'LanguageChanged', kind: 'latest', gate: AccountAuthState.authentificated, worker: saveLanguage },
   {
     trigger: ['SessionCookiesObtained', 'SessionCookiesObtainFailed', 'LanguageChanged'],
     kind: 'latest',
     name: 'application_metadata_hook',
+    gate: null,
     worker: fetchApplicationMetadata,
   },
 ];
 
 /** Delegated to by the account task; the bench registers the same watchers. */
 export function* registerAccountWatchers() {
-  yield* registerWatchers(ACCOUNT_WATCHERS);
+  yield* registerWatchers(ACCOUNT_WATCHERS.map((row) => (row.gate === null ? row : { ...row, worker: onlyFor(row.gate, row.worker) })));
 }
 
 export function* accountSaga() {

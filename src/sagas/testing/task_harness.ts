@@ -19,6 +19,7 @@ import { FakeDeviceInfo } from '../../services/device/fake_device_info';
 import { FakeGeolocationPlatform } from '../../services/geolocation/fake_geolocation_platform';
 import { Geolocation } from '../../services/geolocation/geolocation';
 import { log } from '../../services/logger/internal_logger';
+import { FakePushClient } from '../../services/push/fake_push_client';
 import { locator } from '../../services/service_locator';
 import { registerSettings, Settings } from '../../services/settings/settings';
 import { navigationHistory } from '../../store/navigation_middleware';
@@ -50,6 +51,8 @@ export interface HarnessOptions {
   readonly settings?: (settings: Settings) => void;
   /** What the device reports first; `[ConnectionType.none]` starts offline. */
   readonly connection?: readonly ConnectionType[];
+  /** What the push service gives as the device's token (a fake one by default). */
+  readonly pushToken?: string | null;
   /** The HTTP client's own cookie jar (Node keeps one; a browser has none). */
   readonly cookieJar?: CookieJar;
   /** Dispatched before the tasks start: the state a previous run left. */
@@ -107,7 +110,8 @@ export async function startTasks(root: () => Generator, options: HarnessOptions 
     yield* root();
   }
   const navigator = new NavigatorService();
-  const t = await testStore({ rootSaga: recordedRoot, navigator, navigationHistory, connectivity });
+  const pushClient = new FakePushClient(true, options.pushToken === undefined ? 'fake-push-token' : options.pushToken);
+  const t = await testStore({ rootSaga: recordedRoot, navigator, navigationHistory, connectivity, pushClient });
   for (const action of options.before ?? []) t.store.dispatch(action);
   recording = true;
 
