@@ -14,5 +14,11 @@ export default defineConfig({
     proxy: { '/client': apiTarget, '/tiles': apiTarget, '/media': apiTarget, '/bank': apiTarget },
   },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // The kit picks light or dark colours with light-dark() under the root's color-scheme; older
+    // targets would have it rewritten into variables that only a color-scheme written in CSS sets.
+    cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
+  },
 });

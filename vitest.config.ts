@@ -14,6 +14,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    css: { include: [/\.css$/] },
     projects: [
       {
         extends: true,

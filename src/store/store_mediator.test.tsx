@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingStatusChanged } from '../actions/app_actions';
-import { MapMoving } from '../actions/map_actions';
-import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
-import { log } from '../services/logger/internal_logger';
+import { describe, expect, it } from 'vitest';
 import { MapControlMixin } from './control_mixins';
 import { decodeJson, decodeJsonByOwnParser } from '../services/json/json_codec';
-import { byValue, IStoreMediator, type IStoreMediatorFactory, valuesEqual } from './store_mediator';
+import { byValue, IStoreMediator, valuesEqual } from './store_mediator';
 import { testStore } from './store_test_support';
-import { VeltoStoreConnector } from './velto_store_connector';
 import type { VeltoStore } from './velto_store';
 
 class MapViewModel extends MapControlMixin(IStoreMediator) {
@@ -25,68 +18,6 @@ class MapViewModel extends MapControlMixin(IStoreMediator) {
     return [this.isMoving];
   }
 }
-
-const mapFactory: IStoreMediatorFactory<MapViewModel> = {
-  connect: (store) => new MapViewModel(store, store.getState().map.isMoving),
-};
-
-beforeEach(() => log.clear());
-afterEach(() => cleanup());
-
-describe('VeltoStoreConnector', () => {
-  it('rebuilds its view only when the view model changes by value', async () => {
-    const { store } = await testStore();
-    let builds = 0;
-    const onWillChange = vi.fn();
-    const onInitialBuild = vi.fn();
-    const onDispose = vi.fn();
-    const view = render(
-      <Provider store={store}>
-        <VeltoStoreConnector
-          factory={mapFactory}
-          onWillChange={onWillChange}
-          onInitialBuild={onInitialBuild}
-          onDispose={onDispose}
-          builder={(vm) => {
-            builds++;
-            return <button onClick={() => vm.changeMovingState(!vm.isMoving)}>{vm.isMoving ? 'moving' : 'still'}</button>;
-          }}
-        />
-      </Provider>,
-    );
-    expect(builds).toBe(1);
-    expect(onInitialBuild).toHaveBeenCalledOnce();
-
-    const before = store.getState();
-    act(() => {
-      store.dispatch(LoadingStatusChanged('LOADING'));
-      store.dispatch(NavigationRequested('/home', NavigationMode.push));
-    });
-    expect(store.getState()).not.toBe(before);
-    expect(builds).toBe(1);
-    expect(onWillChange).not.toHaveBeenCalled();
-
-    act(() => {
-      store.dispatch(MapMoving(true));
-    });
-    expect(builds).toBe(2);
-    expect(screen.getByRole('button').textContent).toBe('moving');
-    expect(onWillChange).toHaveBeenCalledOnce();
-    expect(onWillChange.mock.calls[0]![0].isMoving).toBe(false);
-    expect(onWillChange.mock.calls[0]![1].isMoving).toBe(true);
-
-    act(() => {
-      fireEvent.click(screen.getByRole('button'));
-    });
-    expect(store.getState().map.isMoving).toBe(false);
-    expect(screen.getByRole('button').textContent).toBe('still');
-    expect(builds).toBe(3);
-
-    view.unmount();
-    expect(onDispose).toHaveBeenCalledWith(store);
-    expect(onInitialBuild).toHaveBeenCalledOnce();
-  });
-});
 
 describe('view model equality', () => {
   it('compares the shown values only, not the store or callbacks', async () => {

@@ -1,0 +1,52 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { classes } from '../util/units';
+import styles from './velto_text_button.module.css';
+
+function tapProps(onTap: (() => void) | null | undefined) {
+  if (!onTap) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onTap();
+      }
+    },
+  } as const;
+}
+
+export interface VeltoTextButtonProps {
+  readonly text: string;
+  /** The primary colour at the medium body size when absent. */
+  readonly style?: CSSProperties;
+  /** Left when absent. */
+  readonly textAlign?: CSSProperties['textAlign'];
+  readonly onTap?: (() => void) | null;
+}
+
+/** A tappable text. */
+export function VeltoTextButton({ text, style, textAlign, onTap }: VeltoTextButtonProps): ReactNode {
+  return (
+    <div className={styles.block} style={{ textAlign: textAlign ?? 'left' }}>
+      <span className={classes(styles.text, style === undefined && styles.defaultStyle)} style={style} {...tapProps(onTap)}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export interface VeltoInlineActionProps {
+  readonly text: string;
+  readonly onTap?: (() => void) | null;
+}
+
+/** A link-like action inside a run of text: the primary colour at the surrounding size. */
+export function VeltoInlineAction({ text, onTap }: VeltoInlineActionProps): ReactNode {
+  return (
+    <span className={styles.inline} {...tapProps(onTap)}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import * as L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedTileSource } from '../../services/tile_cache/cached_tile_source';
+import { tileCacheKey, type CachedTile, type TileCacheStore } from '../../services/tile_cache/tile_cache_store';
+import { CachedTileLayer, TILE_UPDATE_DEBOUNCE_MS } from './map_tile_layers';
+
+class MemoryTileStore implements TileCacheStore {
+  readonly location = 'memory';
+  readonly tiles = new Map<string, CachedTile>();
+  async read(key: string) {
+    return this.tiles.get(key);
+  }
+  async write(key: string, tile: CachedTile) {
+    this.tiles.set(key, tile);
+  }
+}
+
+const TEMPLATE = 'http://tiles.test/{z}/{x}/{y}.png';
+let map: L.Map;
+let container: HTMLElement;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(256);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(256);
+  container = document.createElement('div');
+  document.body.append(container);
+  map = L.map(container, { center: [0, 0], zoom: 1, zoomAnimation: false, fadeAnimation: false });
+});
+
+afterEach(() => {
+  map.remove();
+  container.remove();
+  vi.unstubAllGlobals();
+});
+
+function layer(store: TileCacheStore, fetch = vi.fn(async (_url: string) => new Response(new Uint8Array([1, 2, 3]), { status: 200 }))) {
+  const source = new CachedTileSource(store, { staleInDays: () => 30, fetch });
+  return { fetch, layer: new CachedTileLayer(TEMPLATE, source) };
+}
+
+const tileImages = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+
+describe('CachedTileLayer', () => {
+  it('draws stored tiles from the store without a request, through object addresses', async () => {
+    const store = new MemoryTileStore();
+    for (const [x, y] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      const url = `http://tiles.test/1/${x}/${y}.png`;
+      store.tiles.set(tileCacheKey(url), { url, contentType: 'image/png', body: new Uint8Array([9]).buffer, storedAt: Date.now() });
+    }
+    const { fetch, layer: tiles } = layer(store);
+    const created = vi.spyOn(URL, 'createObjectURL');
+    tiles.addTo(map);
+    await vi.waitFor(() => expect(created).toHaveBeenCalled());
+    expect(fetch).not.toHaveBeenCalled();
+    expect(tileImages().length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(tileImages().every((img) => img.src.startsWith('blob:'))).toBe(true));
+  });
+
+  it('fetches missing tiles once and keeps them', async () => {
+    const store = new MemoryTileStore();
+    const { fetch, layer: tiles } = layer(store);
+    tiles.addTo(map);
+    await vi.waitFor(() => expect(fetch.mock.calls.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(store.tiles.size).toBe(fetch.mock.calls.length));
+    expect(new Set(fetch.mock.calls.map(([url]) => url)).size).toBe(fetch.mock.calls.length);
+    expect(fetch.mock.calls.map(([url]) => url)).toContain('http://tiles.test/1/0/0.png');
+  });
+
+  it('loads tiles for a camera change once, 100 ms after the last move', async () => {
+    const tiles = layer(new MemoryTileStore()).layer;
+    tiles.addTo(map);
+    vi.useFakeTimers();
+    try {
+      const update = vi.spyOn(tiles as unknown as { _update: () => void }, '_update');
+      for (let i = 0; i < 5; i++) {
+        map.fire('move');
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      map.fire('moveend');
+      expect(update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(TILE_UPDATE_DEBOUNCE_MS);
+      expect(update).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

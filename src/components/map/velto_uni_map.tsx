@@ -1,0 +1,132 @@
+/**
+ * `VeltoUniMap`: the one map view of the application. The Leaflet map is
+ * created once per mounted view and driven imperatively; a camera move never
+ * renders React. New fields from the owner are applied to the layers.
+ */
+import 'leaflet/dist/leaflet.css';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { Coordinate } from '../../providers/data_type/lat_lng';
+import type { LocationSnapshot } from '../../providers/data_type/location_snapshot';
+import type { RouteDetails } from '../../providers/data_type/price';
+import { Service } from '../../providers/data_type/service';
+import { MapKind, type Settings } from '../../services/settings/settings';
+import type { TileCacheStore } from '../../services/tile_cache/tile_cache_store';
+import { byValue, IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
+import { useStoreMediator } from '../../store/velto_store_connector';
+import type { VeltoStore } from '../../store/velto_store';
+import { LeafletUniMap, type UniMapLayerFields } from './leaflet_uni_map';
+import { markerImageAddress } from './map_markers';
+import type { UniMapController } from './uni_map_controller';
+import styles from './velto_uni_map.module.css';
+
+export interface VeltoUniMapProps {
+  readonly mapKind: MapKind;
+  /** With {z}, {x} and {y}. */
+  readonly tilesUrl: string;
+  readonly controller: UniMapController;
+  /** Turns on the dark tile filter (configured tiles only). */
+  readonly isDarkMode: boolean;
+  readonly showTopGradient: boolean;
+  /** For the tile staleness age and the marker images' host. */
+  readonly settings: Settings;
+  /** Drawn above every map layer, in list order. */
+  readonly overlays?: readonly ReactNode[];
+  /** The empty route draws nothing; a new record replays the route's animations. */
+  readonly route: RouteDetails;
+  readonly showRipple: boolean;
+  readonly cacheStore: TileCacheStore;
+  /** The null point draws no pickup. */
+  readonly pickup: Coordinate;
+  readonly passengerLocation: LocationSnapshot;
+  readonly executorLocation: LocationSnapshot;
+  readonly freeCars: readonly LocationSnapshot[];
+  /** The camera came to rest after a gesture. */
+  readonly onCameraIdle?: (center: Coordinate) => void;
+  readonly onMoving?: (args: { isMoving: boolean }) => void;
+  /** The map finished its first layout. */
+  readonly onMapReady?: () => void;
+}
+
+/** The active offer's service and its marker image address, which the map reads from the store itself. */
+class _StoreMediator extends IStoreMediator {
+  readonly service: Service | null;
+  readonly markerIconUrl: string;
+
+  constructor(store: VeltoStore) {
+    super(store);
+    this.service = store.getState().bookingWizard.activeOffer;
+    this.markerIconUrl = this.service?.markerIconUrl ?? '';
+  }
+
+  get props(): readonly unknown[] {
+    return [this.service === null ? null : byValue(this.service, Service.equals), this.markerIconUrl];
+  }
+}
+
+const storeMediatorFactory: IStoreMediatorFactory<_StoreMediator> = {
+  connect: (store) => new _StoreMediator(store),
+};
+
+export function VeltoUniMap(props: VeltoUniMapProps): ReactNode {
+  // With no map engine nothing is drawn and nothing is installed on the controller.
+  if (props.mapKind === MapKind.dgis) return null;
+  return <DrawnUniMap {...props} mapKind={props.mapKind} />;
+}
+
+function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles | MapKind.google }): ReactNode {
+  const viewModel = useStoreMediator(storeMediatorFactory);
+  const container = useRef<HTMLDivElement>(null);
+  const engine = useRef<LeafletUniMap | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const fields: UniMapLayerFields = {
+    isDarkMode: props.isDarkMode,
+    showTopGradient: props.showTopGradient,
+    route: props.route,
+    showRipple: props.showRipple,
+    pickup: props.pickup,
+    passengerLocation: props.passengerLocation,
+    executorLocation: props.executorLocation,
+    freeCars: props.freeCars,
+    markerImage: markerImageAddress(props.settings.apiEndpoint, viewModel.markerIconUrl),
+    tilesUrl: props.tilesUrl,
+  };
+  const latestFields = useRef(fields);
+  latestFields.current = fields;
+
+  useLayoutEffect(() => {
+    const { mapKind, controller, settings, cacheStore } = latest.current;
+    const map = new LeafletUniMap(container.current!, {
+      ...latestFields.current,
+      mapKind,
+      controller,
+      settings,
+      cacheStore,
+      callbacks: () => latest.current,
+    });
+    engine.current = map;
+    return () => {
+      engine.current = null;
+      map.dispose();
+    };
+    // Owners keep the controller, the map kind and the store for the life of a map.
+  }, []);
+
+  useLayoutEffect(() => {
+    engine.current?.update(fields);
+  });
+
+  return (
+    <div className={styles.root}>
+      <div ref={container} className={styles.map} />
+      {props.overlays && props.overlays.length > 0 ? (
+        <div className={styles.overlays}>
+          {props.overlays.map((overlay, i) => (
+            <Fragment key={i}>{overlay}</Fragment>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
