@@ -95,7 +95,7 @@ describe('accountSaga at start', () => {
 
   it('with a stored identity: the session, then the push token, the cities and the settings, once each', async () => {
     const api = new FakeApi();
-    const h = await accountStart(api, [registeredIdentity(), { type: 'PushTokenObtained', token: 'push-1' } as ActionLike]);
+    await accountStart(api, [registeredIdentity(), { type: 'PushTokenObtained', token: 'push-1' } as ActionLike]);
     expect(api.argsOf('auth')).toEqual([[{ clientId: 17, token: 'token-of-passenger' }]]);
     // Each worker starts in table order; their requests go out as each is ready.
     expect([...api.methods()].sort()).toEqual(['auth', 'getCities', 'getMetadata', 'saveCloudMessageIdentity']);
