@@ -116,7 +116,10 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
   const sagaMiddleware = createSagaMiddleware({
     // Tasks that must know what the stack holds (is "/home" there already?) read the navigator.
     context: { [NAVIGATOR_CONTEXT]: navigator },
-    onError: (error, info) => log.exception(error, info?.sagaStack),
+    // The fatal-error stop has already logged its lines; the runner adds none.
+    onError: (error, info) => {
+      if ((error as { name?: unknown } | null)?.name !== 'AppTerminated') log.exception(error, info?.sagaStack);
+    },
   });
   const middlewares: VeltoMiddleware[] = [
     createNavigationMiddleware(navigator, deps.navigationHistory ?? navigationHistory),

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import type { CookieJar } from 'tough-cookie';
 import { join } from 'node:path';
-import { call, fork, put, take, takeEvery, takeLeading } from 'typed-redux-saga';
+import { call, fork, take, takeEvery, takeLeading } from 'typed-redux-saga';
 import { vi } from 'vitest';
 import type { ActionLike } from '../../actions/velto_redux_action';
 import type { IApiAdapter } from '../../providers/api_adapter/i_api_adapter';
@@ -27,9 +27,8 @@ import { NavigatorService } from '../../store/navigator_service';
 import { testStore, type TestStore } from '../../store/store_test_support';
 import { loadFromJson } from '../../translations/translation_files';
 import { setCurrentLanguage, setTranslationTable, tr } from '../../translations/translation_lookup';
-import { NavigationMode, NavigationRequested } from '../../actions/navigation_actions';
 import { accountSaga } from '../account_saga';
-import { appSaga } from '../app_saga';
+import { rootSaga } from '../root_saga';
 import { dialogsSaga } from '../dialogs_saga';
 import { FakeApi } from './fake_api';
 
@@ -156,18 +155,7 @@ export function accountTasks(): () => Generator {
   };
 }
 
-/**
- * The root task's part these tests rely on: the fatal stop first, then, after
- * `ApplicationStarted`, the application task and the dialog task.
- */
+/** The root task, which starts the application task and the dialog task after `ApplicationStarted`. */
 export function applicationTasks(): () => Generator {
-  return function* () {
-    yield* takeLeading('FatalErrorOccured', function* () {
-      yield* put(NavigationRequested('/app_error', NavigationMode.pushAndRemoveUntil, undefined, () => false));
-      throw new StoppedByFatalError('fatal error');
-    });
-    yield* take('ApplicationStarted');
-    yield* fork(appSaga);
-    yield* fork(dialogsSaga);
-  };
+  return rootSaga;
 }
