@@ -20,8 +20,9 @@ import { syncCities } from './cities_sync';
 import { logout } from './logout';
 import { accountIsConfirmed, getIdentity, getNotificationSound, getPreferences, getPushToken } from './selectors';
 import { obtainAuthToken, requestConfirmationCode, validatePhone } from './sign_in';
-import { apiAdapter, isTransportFailure, named } from './task_support';
-import { registerWatchers, type TaskWorker, type WatcherRow } from './watcher_table';
+import { apiAdapter, isTransportFailure } from './task_support';
+import { named } from './task_names';
+import { every, latest, registerWatchers, type Watcher } from './watcher_table';
 
 /** Who a gated worker runs for: `anonymous` while not confirmed, the other two only when confirmed. */
 export enum AccountAuthState {
@@ -30,13 +31,19 @@ export enum AccountAuthState {
   confirmed = 'confirmed',
 }
 
-/** The gate is read when the worker starts; a gated-out run still counts as its watcher's latest. */
-export function onlyFor(gate: AccountAuthState, worker: TaskWorker): TaskWorker {
-  return function* gated(action: ActionLike) {
+type Worker = Watcher['worker'];
+
+/**
+ * The worker behind its gate, under the worker's own name. The gate is read
+ * when the worker starts; a gated-out run still counts as its watcher's latest.
+ */
+export function onlyFor(gate: AccountAuthState, worker: Worker): Worker {
+  const run = worker as (action: ActionLike) => Generator<unknown, unknown, unknown>;
+  return named(worker.name, function* (action: ActionLike) {
     const confirmed = yield* select(accountIsConfirmed);
     if (gate === AccountAuthState.anonymous ? confirmed : !confirmed) return;
-    yield* call(worker, action);
-  };
+    yield* run(action);
+  });
 }
 
 const auth = named('api.auth', function* (clientId: WholeId, token: string) {
@@ -129,9 +136,12 @@ export function* saveLanguage(action: LanguageChanged) {
 }
 
 /** A watcher of the account task: who its worker runs for, read when the worker starts. */
-export interface AccountWatcherRow extends WatcherRow {
+export interface AccountWatcher extends Watcher {
   readonly gate: AccountAuthState | null;
 }
+
+const open = (watcher: Watcher): AccountWatcher => ({ ...watcher, gate: null });
+const onlyWhen = (gate: AccountAuthState, watcher: Watcher): AccountWatcher => ({ ...watcher, gate });
 
 /**
  * The watchers in registration order. The account data workers (places,
@@ -139,29 +149,27 @@ export interface AccountWatcherRow extends WatcherRow {
  * places in this order. The settings watcher is registered before the
  * start-up session step, so it sees the session result that step puts.
  */
-export const ACCOUNT_WATCHERS: readonly AccountWatcherRow[] = [
-  { trigger: 'AccountPhoneNumberSubmitted', kind: 'every', name: 'validate_phone', gate: null, worker: validatePhone },
-  { trigger: 'AccountPhoneValidationWasSuccessful', kind: 'every', gate: null, worker: requestConfirmationCode },
-  { trigger: 'UserAgreementRequiredAction', kind: 'latest', gate: null, worker: getUserAgreementAcceptance },
-  { trigger: 'ConfirmationCodeSubmitted', kind: 'latest', name: 'auth_token_hook', gate: null, worker: obtainAuthToken },
-  { trigger: 'LogoutRequested', kind: 'latest', gate: null, worker: logout },
-  { trigger: 'SessionCookiesObtained', kind: 'latest', name: 'sync_push_token', gate: null, worker: syncPushToken },
-  { trigger: 'SessionCookiesObtained', kind: 'latest', name: 'sync_cities', gate: null, worker: syncCities },
-  { trigger: 'PrivacyPolicyInvoked', kind: 'latest', name: 'privacy_policy_invoked', gate: null, worker: showPrivacyPolicy },
-  { trigger: 'IdentityChanged', kind: 'latest', gate: AccountAuthState.confirmed, worker: obtainSessionCookies },
-  { trigger: 'LanguageChanged', kind: 'latest', gate: AccountAuthState.authentificated, worker: saveLanguage },
-  {
-    trigger: ['SessionCookiesObtained', 'SessionCookiesObtainFailed', 'LanguageChanged'],
-    kind: 'latest',
-    name: 'application_metadata_hook',
-    gate: null,
-    worker: fetchApplicationMetadata,
-  },
+export const ACCOUNT_WATCHERS: readonly AccountWatcher[] = [
+  open(every('AccountPhoneNumberSubmitted', validatePhone, 'validate_phone')),
+  open(every('AccountPhoneValidationWasSuccessful', requestConfirmationCode)),
+  open(latest('UserAgreementRequiredAction', getUserAgreementAcceptance)),
+  open(latest('ConfirmationCodeSubmitted', obtainAuthToken, 'auth_token_hook')),
+  open(latest('LogoutRequested', logout)),
+  open(latest('SessionCookiesObtained', syncPushToken, 'sync_push_token')),
+  open(latest('SessionCookiesObtained', syncCities, 'sync_cities')),
+  open(latest('PrivacyPolicyInvoked', showPrivacyPolicy, 'privacy_policy_invoked')),
+  onlyWhen(AccountAuthState.confirmed, latest('IdentityChanged', obtainSessionCookies)),
+  onlyWhen(AccountAuthState.authentificated, latest('LanguageChanged', saveLanguage)),
+  open(
+    latest(['SessionCookiesObtained', 'SessionCookiesObtainFailed', 'LanguageChanged'], fetchApplicationMetadata, 'application_metadata_hook'),
+  ),
 ];
 
 /** Delegated to by the account task; the bench registers the same watchers. */
 export function* registerAccountWatchers() {
-  yield* registerWatchers(ACCOUNT_WATCHERS.map((row) => (row.gate === null ? row : { ...row, worker: onlyFor(row.gate, row.worker) })));
+  yield* registerWatchers(
+    ACCOUNT_WATCHERS.map(({ gate, ...watcher }) => (gate === null ? watcher : { ...watcher, worker: onlyFor(gate, watcher.worker) })),
+  );
 }
 
 export function* accountSaga() {

@@ -16,7 +16,8 @@ import { log } from '../services/logger/internal_logger';
 import { tr } from '../translations/translation_lookup';
 import { getAcceptedPrivacyPolicyHash, getPreferences, getPrivacyPolicyMarkup } from './selectors';
 import { isFirstNavigationCompleted } from './startup_progress';
-import { apiAdapter, errorDetails, named, storeNavigator } from './task_support';
+import { apiAdapter, errorDetails, storeNavigator } from './task_support';
+import { named } from './task_names';
 
 export const AGREEMENT_ROUTE = '/agreement_acceptance';
 export const METADATA_ATTEMPTS = 3;

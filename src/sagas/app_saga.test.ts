@@ -43,7 +43,7 @@ const count = (h: Harness, type: string) => h.types().filter((t) => t === type).
 
 describe('the application watchers', () => {
   it('are the eleven of the table, in its order', () => {
-    expect(APP_WATCHERS.map((row) => [row.trigger, row.worker.name])).toEqual([
+    expect(APP_WATCHERS.map((row) => [row.pattern, row.worker.name])).toEqual([
       ['LanguageChanged', 'loadCustomMenu'],
       ['LanguageChanged', 'reTranslate'],
       ['CurrentCityIdChanged', 'extractTags'],

@@ -22,7 +22,6 @@ import { currentSettings } from '../services/settings/settings';
 import { tr } from '../translations/translation_lookup';
 import { accountSaga } from './account_saga';
 import {
-  changeStepUnitCountForInitialStep,
   loadCustomMenu,
   playNotificationSound,
   reTranslate,
@@ -32,25 +31,27 @@ import {
 } from './app_watchers';
 import { changePaymentTypeAllowance, correctCurrentService, extractTags, syncCities } from './cities_sync';
 import { resolveInitialCity, updateCurrentGeolocation } from './initial_city';
+import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
 import { saveTilesUrl } from './map_tiles';
 import { getCurrentNavigationPath } from './selectors';
 import { markFirstNavigationCompleted, resetStartupProgress } from './startup_progress';
-import { errorDetails, HOME_ROUTE, named, navigateHome } from './task_support';
-import { registerWatchers, type WatcherRow } from './watcher_table';
+import { errorDetails, HOME_ROUTE, navigateHome } from './task_support';
+import { named } from './task_names';
+import { every, latest, registerWatchers, type Watcher } from './watcher_table';
 
 /** Registered in this order before the synchronisation begins. */
-export const APP_WATCHERS: readonly WatcherRow[] = [
-  { trigger: 'LanguageChanged', kind: 'latest', worker: loadCustomMenu },
-  { trigger: 'LanguageChanged', kind: 'latest', worker: reTranslate },
-  { trigger: 'CurrentCityIdChanged', kind: 'latest', worker: extractTags },
-  { trigger: 'CurrentCityIdChanged', kind: 'latest', worker: correctCurrentService },
-  { trigger: 'CurrentServiceIdChanged', kind: 'latest', worker: changePaymentTypeAllowance },
-  { trigger: 'CurrentServiceIdChanged', kind: 'latest', worker: changeStepUnitCountForInitialStep },
-  { trigger: ['ConnectionLost', 'ConnectionWarningShown'], kind: 'latest', worker: showWarningAboutConnection },
-  { trigger: 'NotificationSoundChanged', kind: 'latest', worker: updateNotificationSound },
-  { trigger: 'PushDataReceived', kind: 'latest', worker: playNotificationSound },
-  { trigger: 'FirstNavigationCompleted', kind: 'latest', worker: updateCurrentGeolocation },
-  { trigger: 'ApplicationMetadataUpdated', kind: 'latest', worker: updateTranslations },
+export const APP_WATCHERS: readonly Watcher[] = [
+  latest('LanguageChanged', loadCustomMenu),
+  latest('LanguageChanged', reTranslate),
+  latest('CurrentCityIdChanged', extractTags),
+  latest('CurrentCityIdChanged', correctCurrentService),
+  latest('CurrentServiceIdChanged', changePaymentTypeAllowance),
+  latest('CurrentServiceIdChanged', changeStepUnitCountForInitialStep),
+  latest(['ConnectionLost', 'ConnectionWarningShown'], showWarningAboutConnection),
+  latest('NotificationSoundChanged', updateNotificationSound),
+  latest('PushDataReceived', playNotificationSound),
+  latest('FirstNavigationCompleted', updateCurrentGeolocation),
+  latest('ApplicationMetadataUpdated', updateTranslations),
 ];
 
 /** Delegated to by the application task; the bench registers the same watchers. */
@@ -58,7 +59,7 @@ export function* registerAppWatchers() {
   yield* registerWatchers(APP_WATCHERS);
 }
 
-const MOVE_HOME_WATCHER: readonly WatcherRow[] = [{ trigger: 'UserAgreementAccepted', kind: 'every', worker: moveHome }];
+const MOVE_HOME_WATCHER: readonly Watcher[] = [every('UserAgreementAccepted', moveHome)];
 
 /**
  * Stops the start-up stopwatch and brings the passenger home, back to a

@@ -17,7 +17,7 @@ import { webUrlLauncher } from '../services/phone_number_rules';
 import { logLines, registeredIdentity } from '../store/store_test_support';
 import { currentLanguage, tr } from '../translations/translation_lookup';
 import { registerAppWatchers } from './app_saga';
-import { CONNECTION_LOST_ICON, initialStepUnits } from './app_watchers';
+import { CONNECTION_LOST_ICON } from './app_watchers';
 import { dialogsSaga } from './dialogs_saga';
 import { FakeApi, connectionFailure } from './testing/fake_api';
 import { city, metadata, service } from './testing/records';
@@ -40,19 +40,7 @@ function* watchersAndDialogs() {
 const menuItem = (id: number): CustomMenuItem => ({ id, name: `Page ${id}`, content: '<p>text</p>', img: null });
 const place = (id: number) => FavoritePlace.fromGeoPoint(id, EmptyGeoPoint);
 
-describe('initialStepUnits', () => {
-  it.each([
-    ['eight places, a service that asks for the destination', 8, true, 6],
-    ['no places, a service that does not ask', 0, false, 2],
-    ['no service and no list of places', null, null, 1],
-    ['five places, a service that does not ask', 5, false, 7],
-    ['two places, no service', 2, null, 3],
-  ])('%s: %i units', (_, places, askForDst, units) => {
-    expect(initialStepUnits(places, askForDst)).toBe(units);
-  });
-});
-
-describe('changeStepUnitCountForInitialStep', () => {
+describe('changeStepUnitCountForInitialStep as an application watcher', () => {
   it('runs on a change of service with the places and the service of the state', async () => {
     const h = await startTasks(watchersOnly);
     h.dispatch(CityListActualized([city(1)]));

@@ -2,16 +2,15 @@
  * Small workers of the application task that keep the interface in step
  * with the passenger's choices and the server: the drawer's server menu, the
  * language and the server's texts, the notification sound, the connection
- * warning and the first booking step's panel height.
+ * warning.
  */
 import { call, put, select } from 'typed-redux-saga';
 import { CustomMenuChanged, type ApplicationMetadataUpdated } from '../actions/app_actions';
-import { StepUnitCountChanged } from '../actions/booking_wizard_actions';
 import { DialogDisplayed } from '../actions/dialog_actions';
 import type { LanguageChanged, NotificationSoundChanged } from '../actions/preferences_actions';
 import type { PushDataReceived } from '../actions/push_actions';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
-import { BookingWizardStep, UnitCount } from '../providers/data_type/booking_wizard_step';
+import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import type { IconGlyph } from '../providers/data_type/font_awesome_glyphs';
 import { GetAnyValue } from '../services/json/get_any_value';
 import { log } from '../services/logger/internal_logger';
@@ -23,12 +22,11 @@ import { waitForDialogConfirmation } from './dialogs_saga';
 import {
   getCurrentLocaleCode,
   getCurrentNavigationPath,
-  getCurrentOrFirstService,
   getCurrentService,
   getCurrentStep,
-  getFavoritePlaces,
 } from './selectors';
-import { apiAdapter, HOME_ROUTE, named } from './task_support';
+import { apiAdapter, HOME_ROUTE } from './task_support';
+import { named } from './task_names';
 
 /** The connection glyph of the icon font (it has no crossed-out one). */
 export const CONNECTION_LOST_ICON: IconGlyph = Object.freeze({ codePoint: 0xf1eb, style: 'solid' });
@@ -65,10 +63,10 @@ export function* reTranslate(action: LanguageChanged) {
   }
 }
 
-export function updateTranslations(action: ApplicationMetadataUpdated) {
+export function* updateTranslations(action: ApplicationMetadataUpdated) {
   try {
     const translations = action.metadata?.translations;
-    if (translations && translations.size > 0) mergeTranslations(translations);
+    if (translations && translations.size > 0) yield* call(mergeTranslations, translations);
   } catch (error) {
     log.exception(error);
   }
@@ -88,10 +86,10 @@ export function* updateNotificationSound(action: NotificationSoundChanged) {
   }
 }
 
-export function playNotificationSound(action: PushDataReceived) {
+export function* playNotificationSound(action: PushDataReceived) {
   try {
     const sound = GetAnyValue.strOrNull(action.data, 'sound', null);
-    if (sound !== null) log.warn('Foreground sound is not implemented');
+    if (sound !== null) yield* call([log, log.warn], 'Foreground sound is not implemented');
   } catch (error) {
     log.exception(error);
   }
@@ -124,26 +122,6 @@ export function* showWarningAboutConnection(_action?: unknown) {
         DialogFactory.alert(tr('CONNECTION_LOST'), { details: tr('CONNECTION_LOST_WARNING'), icon: CONNECTION_LOST_ICON }),
       ),
     );
-  } catch (error) {
-    log.exception(error);
-  }
-}
-
-const MAX_PLACE_ROWS = 6;
-
-/** Base units of the first step's panel: a row per favourite place (at most five) plus one, plus the pickup row. */
-export function initialStepUnits(placeCount: number | null, askForDst: boolean | null): number {
-  let n = placeCount === null ? 1 : Math.min(placeCount + 1, MAX_PLACE_ROWS);
-  if (askForDst === false) n += 1;
-  return n;
-}
-
-export function* changeStepUnitCountForInitialStep(_action?: unknown) {
-  try {
-    const service = yield* select(getCurrentOrFirstService);
-    const places = yield* select(getFavoritePlaces);
-    const n = initialStepUnits(places ? places.length : null, service ? service.askForDst : null);
-    yield* put(StepUnitCountChanged(BookingWizardStep.initial, UnitCount.of(n, n)));
   } catch (error) {
     log.exception(error);
   }

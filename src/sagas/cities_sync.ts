@@ -12,7 +12,8 @@ import { log } from '../services/logger/internal_logger';
 import { currentSettings } from '../services/settings/settings';
 import { tr } from '../translations/translation_lookup';
 import { getAvailableServices, getCurrentOrFirstService, getCurrentService, getPreferences } from './selectors';
-import { apiAdapter, named } from './task_support';
+import { apiAdapter } from './task_support';
+import { named } from './task_names';
 
 const getCities = named('city_provider.get', function* (appId: string, lang: string) {
   const api = apiAdapter();

@@ -20,7 +20,7 @@ import { currentSettings } from '../services/settings/settings';
 import { tr } from '../translations/translation_lookup';
 import { detectGeoPosition, GeolocationTimeout } from './detect_geo_position';
 import { getAvailableCities, getCurrentCity, getLastGeoPosition, getPreferences } from './selectors';
-import { named } from './task_support';
+import { named } from './task_names';
 
 export const POSITION_REFRESH_PAUSE_MS = 10_000;
 

@@ -13,7 +13,7 @@ import { log } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import { clearSessionCookies } from '../services/session_cookies';
 import { tr } from '../translations/translation_lookup';
-import { changeStepUnitCountForInitialStep } from './app_watchers';
+import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
 import { waitForDialogConfirmation } from './dialogs_saga';
 import { navigateHome } from './task_support';
 

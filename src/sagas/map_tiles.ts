@@ -13,7 +13,8 @@ import { isJsonObject } from '../services/json/json_codec';
 import { log, LogMessageType } from '../services/logger/internal_logger';
 import { currentSettings, MapKind } from '../services/settings/settings';
 import { getCurrentGoogleSession, getCurrentLocaleCode, getMapKind } from './selectors';
-import { apiAdapter, named } from './task_support';
+import { apiAdapter } from './task_support';
+import { named } from './task_names';
 
 /** The build's own raster tile server. */
 export const FALLBACK_TILES_HOST = 'tiles.velto.invalid';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
+import { IntermediateWaypointRequested } from '../actions/booking_wizard_actions';
 import { DialogDisplayed, DialogOverlayBackPressed } from '../actions/dialog_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
@@ -33,8 +34,15 @@ describe('rootSaga', () => {
     expect(forking).toBeGreaterThan(after.indexOf(ROOT_LINES[1]!));
     expect(after.indexOf('The app saga begins')).toBeGreaterThan(forking);
     expect(after.indexOf('Dialogs saga started')).toBeGreaterThan(after.indexOf('The app saga begins'));
-    expect(after.indexOf('Root saga finished')).toBeGreaterThan(after.indexOf('Dialogs saga started'));
+    expect(after.indexOf('Order saga started')).toBeGreaterThan(after.indexOf('Dialogs saga started'));
+    // The conversation task comes last.
+    const conversation = after.indexOf('Waiting for initial service to be set before launching the conversation saga...');
+    expect(conversation).toBeGreaterThan(after.indexOf('Order saga started'));
+    expect(after.indexOf('Root saga finished')).toBeGreaterThan(conversation);
     expect(store.rootTask.isRunning()).toBe(true);
+    // The booking wizard task runs too: a new stop reaches it.
+    store.dispatch(IntermediateWaypointRequested());
+    expect(logLines()).toContain('Trying to add a new waypoint');
   });
 
   it('a configuration error in place of ApplicationStarted shows the error screen and forks nothing', async () => {

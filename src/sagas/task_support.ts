@@ -2,8 +2,6 @@
  * What the application and account tasks share: the services they look up,
  * the text of a failure for the error screen, named tasks and the way home.
  */
-import type { SagaIterator } from 'redux-saga';
-import type { StrictEffect } from 'redux-saga/effects';
 import type { CookieJar } from 'tough-cookie';
 import { getContext, put } from 'typed-redux-saga';
 import { NavigationMode, NavigationRequested, type RouteInfo } from '../actions/navigation_actions';
@@ -32,19 +30,6 @@ export function apiAdapter(): IApiAdapter {
 export function errorDetails(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   return `${textOf(error)} ${stack}`;
-}
-
-/** A task under the name the runner shows for it; the name carries no behaviour. */
-export function named<Args extends unknown[], R>(
-  name: string,
-  saga: (...args: Args) => Generator<StrictEffect, R, unknown>,
-): (...args: Args) => SagaIterator<R> {
-  const holder = {
-    *[name](...args: Args): SagaIterator<R> {
-      return yield* saga(...args);
-    },
-  };
-  return holder[name]!;
 }
 
 /**

@@ -1,41 +1,46 @@
 /**
- * A task's watchers as a table, registered row by row in table order: two
- * watchers of one action start their workers in that order.
+ * Watcher tables of the long-running tasks: each row starts a worker for its
+ * actions, take-latest or take-every, and the rows are registered in order.
  */
-import type { StrictEffect } from 'redux-saga/effects';
-import { call, takeEvery, takeLatest, takeLeading } from 'typed-redux-saga';
+import { takeEvery, takeLatest } from 'typed-redux-saga';
+import type { VeltoAction } from '../actions';
 import type { ActionLike } from '../actions/velto_redux_action';
-import { named } from './task_support';
+import { log } from '../services/logger/internal_logger';
+import { named } from './task_names';
 
-export type WatcherKind = 'every' | 'latest' | 'leading';
+type ActionType = VeltoAction['type'];
+type Worker = (action: never) => Generator<unknown, unknown, unknown>;
 
-// Each worker names its own action type; the table holds them side by side.
-// A worker with nothing to wait for is a plain function.
-type Bivariant<A> = { bivarianceHack(action: A): Generator<StrictEffect, unknown, unknown> | void }['bivarianceHack'];
-export type TaskWorker = Bivariant<ActionLike>;
-
-export interface WatcherRow {
-  /** Exact action types; an action of any of them triggers the watcher. */
-  readonly trigger: string | readonly string[];
-  readonly kind: WatcherKind;
-  /** Labels the worker's tasks for the runner; no behaviour. */
+export interface Watcher {
+  readonly kind: 'latest' | 'every';
+  readonly pattern: ActionType | readonly ActionType[];
+  readonly worker: Worker;
+  /** The task name; the worker's own name when absent. */
   readonly name?: string;
-  readonly worker: TaskWorker;
 }
 
-function labelled(name: string, worker: TaskWorker): TaskWorker {
-  return named(name, function* (action: ActionLike) {
-    return yield* call(worker, action);
+export const latest = (pattern: Watcher['pattern'], worker: Worker, name?: string): Watcher =>
+  name === undefined ? { kind: 'latest', pattern, worker } : { kind: 'latest', pattern, worker, name };
+export const every = (pattern: Watcher['pattern'], worker: Worker, name?: string): Watcher =>
+  name === undefined ? { kind: 'every', pattern, worker } : { kind: 'every', pattern, worker, name };
+
+/** A failure that escapes a worker ends that worker alone, logged. */
+export function contained(given: Worker, name?: string): (action: ActionLike) => Generator<unknown, void, unknown> {
+  const worker = given as (action: ActionLike) => Generator<unknown, unknown, unknown>;
+  return named(name ?? worker.name, function* (action: ActionLike) {
+    try {
+      yield* worker(action);
+    } catch (error) {
+      log.exception(error);
+    }
   });
 }
 
-/** Forks one watcher per row; to be delegated to (`yield*`), so the watchers belong to the calling task. */
-export function* registerWatchers(rows: readonly WatcherRow[]) {
-  for (const row of rows) {
-    const pattern = typeof row.trigger === 'string' ? row.trigger : [...row.trigger];
-    const worker = row.name === undefined ? row.worker : labelled(row.name, row.worker);
-    if (row.kind === 'every') yield* takeEvery(pattern, worker);
-    else if (row.kind === 'latest') yield* takeLatest(pattern, worker);
-    else yield* takeLeading(pattern, worker);
+export function* registerWatchers(watchers: readonly Watcher[]) {
+  for (const watcher of watchers) {
+    const pattern = watcher.pattern as ActionType[] | ActionType;
+    if (watcher.kind === 'latest') yield* takeLatest(pattern, contained(watcher.worker, watcher.name));
+    else yield* takeEvery(pattern, contained(watcher.worker, watcher.name));
   }
 }
+

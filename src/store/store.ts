@@ -6,7 +6,8 @@ import { initialRootState, rootReducer, type RootState } from '../reducers/root_
 import { BrowserConnectivitySource, type IConnectivitySource } from '../services/connectivity/connectivity_source';
 import { CapacitorDeepLinkReceiver, type IDeepLinkReceiver } from '../services/deep_links/deep_link_receiver';
 import { log } from '../services/logger/internal_logger';
-import { NoPushClient, type IPushClient } from '../services/push/push_client';
+import { FirebaseMessagingPushClient } from '../services/push/firebase_messaging_push_client';
+import type { IPushClient } from '../services/push/push_client';
 import { ActionStream } from './action_stream';
 import { createActionStreamMiddleware } from './action_stream_middleware';
 import { BOX_NAME, BoxStorageAdapter, decodeStorageKey, StorageKeyError } from './box_storage_adapter';
@@ -125,7 +126,7 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
     createNavigationMiddleware(navigator, deps.navigationHistory ?? navigationHistory),
     persistor.middleware,
     createActionStreamMiddleware(actionStream),
-    createFirebaseAdapterMiddleware(deps.pushClient ?? new NoPushClient()),
+    createFirebaseAdapterMiddleware(deps.pushClient ?? new FirebaseMessagingPushClient()),
     createInternetConnectionMiddleware(deps.connectivity ?? new BrowserConnectivitySource()),
     createDeeplinksMiddleware(deps.deepLinks ?? new CapacitorDeepLinkReceiver()),
     createRegistrationMiddleware(),
