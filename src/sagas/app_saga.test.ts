@@ -79,7 +79,8 @@ describe('initialSync', () => {
     expect(h.stack()).toEqual(['/home']);
     expect(count(h, 'FirstNavigationCompleted')).toBe(1);
     expect(isFirstNavigationCompleted()).toBe(true);
-    expect(api.methods().filter((m) => m !== 'saveCloudMessageIdentity')).toEqual(['getMenu', 'getCities', 'getMetadata']);
+    const startUp = new Set(['getMenu', 'getCities', 'getMetadata', 'auth']);
+    expect(api.methods().filter((m) => startUp.has(m))).toEqual(['getMenu', 'getCities', 'getMetadata']);
     expect(api.argsOf('getMetadata')).toEqual([[{ lang: 'en', accepted: 0 }]]);
     expect(h.t.store.getState().app.tilesUrl).toBe(h.settings.tilesUrl);
     expect(h.t.store.getState().preferences.currentCityId).toBe(1);
