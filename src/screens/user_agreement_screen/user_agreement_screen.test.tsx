@@ -9,6 +9,7 @@ import type { ActionLike } from '../../actions/velto_redux_action';
 import SelectItemSheet, { type SelectItemSheetProps } from '../../components/sheets/select_item_sheet';
 import { setKitVariables } from '../../components/util/kit_test_support';
 import { Locales, supportedLocales, type LocaleMeta } from '../../locales';
+import { markFirstNavigationCompleted, resetStartupProgress } from '../../sagas/startup_progress';
 import { locator } from '../../services/service_locator';
 import { registerSettings, Settings } from '../../services/settings/settings';
 import { NavigatorService, type SheetEntry } from '../../store/navigator_service';
@@ -72,6 +73,17 @@ describe('UserAgreementScreen', () => {
       { type: 'UserAgreementAccepted', hash: 7_123_456, path: undefined, mode: undefined },
       { type: 'NavigationRequested', hash: undefined, path: '/bootstrap', mode: NavigationMode.push },
     ]);
+  });
+
+  it('a policy accepted after start-up has brought the passenger home only records the hash', async () => {
+    markFirstNavigationCompleted();
+    try {
+      const { sent } = await mount(twoLanguages, [PrivacyPolicyChangedAction(42, '# Policy')]);
+      fireEvent.click(screen.getByRole('button', { name: 'ACCEPT_AND_CONTINUE' }));
+      expect(sent().map(({ type, hash }) => ({ type, hash }))).toEqual([{ type: 'UserAgreementAccepted', hash: 42 }]);
+    } finally {
+      resetStartupProgress();
+    }
   });
 
   it('the language sheet lists the allowed languages in order, a missing name empty; a choice keeps it open', async () => {

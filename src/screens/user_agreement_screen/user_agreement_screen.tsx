@@ -13,6 +13,7 @@ import { SelectItem } from '../../components/sheets/select_item';
 import { VeltoLineBreaker } from '../../components/util/velto_line_breaker';
 import { Locales, type LocaleMeta } from '../../locales';
 import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
+import { isFirstNavigationCompleted } from '../../sagas/startup_progress';
 import { imageAssetUrl } from '../../services/images/asset_image';
 import { locator } from '../../services/service_locator';
 import { registeredSettings, Settings } from '../../services/settings/settings';
@@ -63,7 +64,8 @@ class UserAgreementViewModel extends IStoreMediator {
 
   accept = (): void => {
     this.store.dispatch(UserAgreementAccepted(this.store.getState().account.privacyPolicyHash));
-    this.store.dispatch(NavigationRequested('/bootstrap', NavigationMode.push));
+    // A policy accepted once the passenger is home goes back home, not to the start-up screen.
+    if (!isFirstNavigationCompleted()) this.store.dispatch(NavigationRequested('/bootstrap', NavigationMode.push));
   };
 }
 
