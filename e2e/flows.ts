@@ -56,8 +56,12 @@ export async function waitForStackEnd(page: Page, route: string, timeout = 15_00
   return stack(page);
 }
 
-export async function acceptAgreement(page: Page): Promise<void> {
+export async function waitForAgreementScreen(page: Page): Promise<void> {
   await waitForScreen(page, 'UserAgreementScreen');
+}
+
+export async function acceptAgreement(page: Page): Promise<void> {
+  await waitForAgreementScreen(page);
   await topPage(page).getByRole('button', { name: en.ACCEPT_AND_CONTINUE }).click();
 }
 
