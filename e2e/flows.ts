@@ -47,12 +47,12 @@ export async function topScreen(page: Page): Promise<string | null> {
 }
 
 export async function waitForScreen(page: Page, screen: string, timeout = 15_000): Promise<void> {
-  await expect.poll(() => topScreen(page), { timeout }).toBe(screen);
+  await topPage(page).and(page.locator(`[data-screen="${screen}"]`)).waitFor({ timeout });
 }
 
 /** The stack's names, sheets and dialogs included, once it ends on `route`. */
 export async function waitForStackEnd(page: Page, route: string, timeout = 15_000): Promise<string[]> {
-  await expect.poll(async () => (await stack(page)).at(-1), { timeout }).toBe(route);
+  await page.waitForFunction((name) => window.__veltoTest?.stack().at(-1) === name, route, { timeout });
   return stack(page);
 }
 
@@ -70,12 +70,41 @@ export async function dialogTexts(page: Page): Promise<string[]> {
   return page.getByRole('dialog').allInnerTexts();
 }
 
-/** Waits for a dialog holding `text` and closes it with its only button. */
-export async function dismissAlert(page: Page, text: string, timeout = 15_000): Promise<void> {
+/** Waits for a dialog holding `text`, closes it with its only button and answers when it was seen. */
+export async function dismissAlert(page: Page, text: string, timeout = 15_000): Promise<number> {
   const card = page.getByRole('dialog').filter({ hasText: text });
   await card.waitFor({ timeout });
+  const seenAt = Date.now();
   await card.getByRole('button', { name: en.OK }).click();
   await card.waitFor({ state: 'detached' });
+  return seenAt;
+}
+
+/** When each client API path ("/auth/code/") was last requested, from now on. */
+export function noteRequestTimes(page: Page): ReadonlyMap<string, number> {
+  const sent = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/client/')) sent.set(path.slice('/client'.length), Date.now());
+  });
+  return sent;
+}
+
+/**
+ * Starts noting every route the page shows from now on; the result reads
+ * them, in the order they first appeared.
+ */
+export async function watchRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenRoutes: string[] }).__seenRoutes = seen;
+    const note = () => {
+      for (const name of window.__veltoTest!.stack()) if (!seen.includes(name)) seen.push(name);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __seenRoutes: string[] }).__seenRoutes]);
 }
 
 /** Opens the registration screen as the home screen's control will. */
