@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { missingInOrder } from './demo_backend';
-import { acceptAgreement, DEMO_APP_ID, freshStart, POLICY_HASH, waitForAgreementScreen, waitForStackEnd, type Run } from './flows';
+import { acceptAgreement, DEMO_APP_ID, freshStart, IN_RIVERTON, POLICY_HASH, waitForAgreementScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run;
 
 beforeAll(async () => {
-  run = await freshStart({ geolocation: { latitude: 48.2, longitude: 16.37 } });
+  run = await freshStart({ geolocation: IN_RIVERTON });
 });
 
 afterAll(async () => {

@@ -28,11 +28,20 @@ export function demoBackend(): DemoBackendControl {
   return new DemoBackendControl(inject('builds').good);
 }
 
-/** A new device (no stored state) on the demo build, the back-end reset first. */
-export async function freshStart(options: PhoneOptions = {}): Promise<Run> {
+/** A position in the demo city, Riverton. */
+export const IN_RIVERTON = { latitude: 48.2, longitude: 16.37 } as const;
+
+export interface StartOptions extends PhoneOptions {
+  /** Runs after the back-end's reset, before the app opens (to arm failures, say). */
+  readonly before?: (demo: DemoBackendControl) => Promise<void>;
+}
+
+/** A new device (no stored state) on the demo build, the back-end reset first; it is in Riverton unless told otherwise. */
+export async function freshStart({ before, ...options }: StartOptions = {}): Promise<Run> {
   const demo = demoBackend();
   await demo.reset();
-  const phone = await openApp('good', { timezoneId: 'UTC', ...options });
+  await before?.(demo);
+  const phone = await openApp('good', { timezoneId: 'UTC', geolocation: IN_RIVERTON, ...options });
   return { phone, page: phone.page, demo };
 }
 
@@ -80,14 +89,27 @@ export async function dismissAlert(page: Page, text: string, timeout = 15_000): 
   return seenAt;
 }
 
-/** When each client API path ("/auth/code/") was last requested, from now on. */
-export function noteRequestTimes(page: Page): ReadonlyMap<string, number> {
-  const sent = new Map<string, number>();
+export interface SentRequest {
+  /** The client API path ("/auth/code/"). */
+  readonly path: string;
+  readonly at: number;
+}
+
+/** Every client API request the page sends from now on, with when it was sent. */
+export function noteRequests(page: Page): readonly SentRequest[] {
+  const sent: SentRequest[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/client/')) sent.set(path.slice('/client'.length), Date.now());
+    if (path.startsWith('/client/')) sent.push({ path: path.slice('/client'.length), at: Date.now() });
   });
   return sent;
+}
+
+/** When `path` was first sent; fails when it was not. */
+export function sentAt(sent: readonly SentRequest[], path: string): number {
+  const found = sent.find((r) => r.path === path);
+  if (!found) throw new Error(`${path} was not sent`);
+  return found.at;
 }
 
 /**
@@ -146,8 +168,32 @@ export async function lastSmsCode(demo: DemoBackendControl, phoneNumber: string)
   return code!;
 }
 
+/** Waits until the demo back-end has received a client API request starting with `prefix` ("/client/auth/?"). */
+export async function waitForTarget(demo: DemoBackendControl, prefix: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await demo.clientTargets()).some((t) => t.startsWith(prefix))) {
+    if (Date.now() > until) throw new Error(`No request starting with ${prefix} within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until a reply of the client API to `path` ("/auth/token/") and returns its JSON. */
 export async function replyTo(page: Page, path: string): Promise<Record<string, unknown>> {
   const response = await page.waitForResponse((r) => new URL(r.url()).pathname === `/client${path}`, { timeout: 15_000 });
   return (await response.json()) as Record<string, unknown>;
+}
+
+/** A first start taken to "/home" with the demo account signed in; answers its token. */
+export async function startSignedIn(options: StartOptions = {}): Promise<Run & { readonly token: string }> {
+  const run = await freshStart(options);
+  await acceptAgreement(run.page);
+  await waitForStackEnd(run.page, '/home');
+  await openRegistration(run.page);
+  const tokenReply = replyTo(run.page, '/auth/token/');
+  await submitPhone(run.page, DEMO_PHONE.country, DEMO_PHONE.national);
+  await dismissAlert(run.page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
+  const { token } = await tokenReply;
+  await waitForStackEnd(run.page, '/home');
+  await waitForTarget(run.demo, '/client/auth/?');
+  return { ...run, token: String(token) };
 }

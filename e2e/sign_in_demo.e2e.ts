@@ -8,11 +8,14 @@ import {
   DEMO_PHONE,
   dismissAlert,
   freshStart,
-  noteRequestTimes,
+  IN_RIVERTON,
+  noteRequests,
   openRegistration,
   replyTo,
+  sentAt,
   submitPhone,
   waitForStackEnd,
+  waitForTarget,
   watchRoutes,
   type Run,
 } from './flows';
@@ -20,7 +23,7 @@ import {
 let run: Run;
 
 beforeAll(async () => {
-  run = await freshStart({ geolocation: { latitude: 48.2, longitude: 16.37 } });
+  run = await freshStart({ geolocation: IN_RIVERTON });
   await acceptAgreement(run.page);
   await waitForStackEnd(run.page, '/home');
 });
@@ -34,18 +37,18 @@ it('the demo number is signed in without the confirmation screen: code a second 
   await run.demo.clearRequests();
   const routes = await watchRoutes(page);
   await openRegistration(page);
-  const sent = noteRequestTimes(page);
+  const sent = noteRequests(page);
   const codeReply = replyTo(page, '/auth/code/');
   const tokenReply = replyTo(page, '/auth/token/');
   const pressedAt = await submitPhone(page, DEMO_PHONE.country, DEMO_PHONE.national);
   const { code } = await codeReply;
-  expect(sent.get('/auth/code/')! - pressedAt).toBeGreaterThanOrEqual(1000);
+  expect(sentAt(sent, '/auth/code/') - pressedAt).toBeGreaterThanOrEqual(1000);
 
   const alertAt = await dismissAlert(page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
   const { token } = await tokenReply;
-  expect(sent.get('/auth/token/')).toBeGreaterThan(alertAt);
+  expect(sentAt(sent, '/auth/token/')).toBeGreaterThan(alertAt);
   await waitForStackEnd(page, '/home');
-  await expect.poll(async () => (await run.demo.clientTargets()).some((t) => t.startsWith('/client/auth/?'))).toBe(true);
+  await waitForTarget(run.demo, '/client/auth/?');
 
   const phone = encodeURIComponent(DEMO_PHONE.complete);
   expect(missingInOrder(await run.demo.clientTargets(), [

@@ -6,6 +6,7 @@ import {
   acceptAgreement,
   dismissAlert,
   freshStart,
+  IN_RIVERTON,
   lastSmsCode,
   openRegistration,
   replyTo,
@@ -13,13 +14,14 @@ import {
   typeCode,
   waitForScreen,
   waitForStackEnd,
+  waitForTarget,
   type Run,
 } from './flows';
 
 let run: Run;
 
 beforeAll(async () => {
-  run = await freshStart({ geolocation: { latitude: 48.2, longitude: 16.37 } });
+  run = await freshStart({ geolocation: IN_RIVERTON });
   await acceptAgreement(run.page);
   await waitForStackEnd(run.page, '/home');
 });
@@ -53,7 +55,7 @@ it('another number goes through the confirmation screen: a wrong code is refused
   await typeCode(page, code);
   const { token } = await tokenReply;
   await waitForStackEnd(page, '/home');
-  await expect.poll(async () => (await run.demo.clientTargets()).some((t) => t.startsWith('/client/auth/?'))).toBe(true);
+  await waitForTarget(run.demo, '/client/auth/?');
 
   expect(missingInOrder(await run.demo.clientTargets(), [
     `/client/auth/token/?code=${wrong}&client_id=${clientId}`,
