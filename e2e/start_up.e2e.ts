@@ -17,7 +17,7 @@ it('a good configuration starts on the bootstrap screen without a page error, th
   await waitForAgreementStep(phone.page);
   expect(await stack(phone.page)).toEqual(['/agreement_acceptance']);
   expect(await phone.page.locator('#velto-splash').count()).toBe(0);
-  await expect.poll(() => phone.page.getByRole('progressbar').count()).toBe(1);
+  await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('UserAgreementScreen');
   expect(phone.errors).toEqual([]);
 });
 
