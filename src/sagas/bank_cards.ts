@@ -29,7 +29,7 @@ import { getCompatibleHash } from '../services/formatting/compatible_hash';
 import { log, textOf } from '../services/logger/internal_logger';
 import { tr } from '../translations/translation_lookup';
 import { waitForDialogConfirmation } from './dialogs_saga';
-import { htmlToMarkdown } from './ride_feedback_and_service_details';
+import { htmlToMarkdown } from './agreement';
 import {
   accountIsConfirmed,
   getActiveOrder,
@@ -188,17 +188,20 @@ export function* unbindBankCard(action: BankCardUnbindRequested) {
 /** How the waiting screen's race ended. */
 export type BindingOutcome = 'bound' | 'failed' | 'cancelled';
 
+/** Only the order's status decides: the addresses the bank page visits are not looked at. */
+function* bindingCompleted() {
+  for (;;) {
+    const altered = yield* take<ActiveOrderAltered>('ActiveOrderAltered');
+    const status = altered.alteration.status;
+    if (status === CARD_BOUND_STATUS) return 'bound' as const;
+    if (status === CARD_BINDING_FAILED_STATUS) return 'failed' as const;
+  }
+}
+
 /** Waits for the binding order to end or the passenger to cancel; no time limit. */
 function* bindingOutcome() {
   const { completed } = yield* race({
-    completed: call(function* () {
-      for (;;) {
-        const altered = yield* take<ActiveOrderAltered>('ActiveOrderAltered');
-        const status = altered.alteration.status;
-        if (status === CARD_BOUND_STATUS) return 'bound' as const;
-        if (status === CARD_BINDING_FAILED_STATUS) return 'failed' as const;
-      }
-    }),
+    completed: call(bindingCompleted),
     cancelled: take<AsyncActionCancelEmited>('AsyncActionCancelEmited'),
   });
   const outcome: BindingOutcome = completed ?? 'cancelled';
@@ -226,7 +229,7 @@ export function* bindBankCard(_action?: unknown) {
     yield* put(NavigationRequested(ASYNC_OPERATION_ROUTE, NavigationMode.pushAndRemoveUntil, undefined, keepNoRoute));
     yield* put(NavigationRequested(BROWSER_ROUTE, NavigationMode.push));
 
-    const outcome = yield* call(bindingOutcome);
+    const outcome = yield* bindingOutcome();
     if (outcome === 'bound') yield* put(DialogDisplayed(DialogFactory.alert(tr('CARD_BIND_SUCCESS'))));
     if (outcome === 'failed') yield* put(DialogDisplayed(DialogFactory.alert(tr('CARD_BIND_FAILED'))));
     yield* put(outcome === 'cancelled' ? ActiveOrderCancelRequested(false) : ActiveOrderClosed(0, ''));
