@@ -39,6 +39,7 @@ import {
   getDefaultBankCard,
 } from './selectors';
 import { apiAdapter } from './task_api';
+import { HOME_ROUTE } from './task_support';
 import { callNamed } from './task_names';
 
 /** Order statuses of a card-binding order that end the binding. */
@@ -48,7 +49,6 @@ export const CARD_BINDING_FAILED_STATUS = -6;
 export const ASYNC_OPERATION_ROUTE = '/async_operation';
 export const BROWSER_ROUTE = '/browser';
 export const PAYMENT_TYPES_ROUTE = '/payment_types';
-const HOME_ROUTE = '/home';
 
 const keepNoRoute = (): boolean => false;
 
