@@ -9,7 +9,6 @@ import type { ActionLike } from '../../actions/velto_redux_action';
 import { SliderExpanded, type SliderToggleRequested } from '../../actions/booking_wizard_actions';
 import { MapCameraAjustRequested } from '../../actions/map_actions';
 import { PanelStatus } from '../../components/sliding_panel/panel_motion';
-import { panelPositions } from '../../components/sliding_panel/panel_heights';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import { SlidingPanelController } from '../../components/sliding_panel/sliding_panel_controller';
 import { warningHints } from '../../components/specific/warning_hints';
@@ -196,7 +195,11 @@ export function HomeScreen(): ReactNode {
     mapArea.current!.resize(screenHeight, titleSpan);
   });
 
-  const positions = panelPositions(viewModel.currentStep, new Map([[viewModel.currentStep, viewModel.unitCount]]), { u, p });
+  const meta = BookingWizard.steps.get(viewModel.currentStep)!;
+  const positions = {
+    expanded: Math.trunc(meta.expandedHeight({ u, p }, viewModel.unitCount.expanded)),
+    anchored: Math.trunc(meta.anchoredHeight({ u, p }, viewModel.unitCount.anchored)),
+  };
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
 
   return (
