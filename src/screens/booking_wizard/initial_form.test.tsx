@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FavoritePlacesChanged } from '../../actions/account_actions';
-import { StepUnitCountChanged, type WaypointChanged, type WaypointEditorInvoked } from '../../actions/booking_wizard_actions';
+import { StepUnitCountChanged, WaypointsSet, type WaypointChanged, type WaypointEditorInvoked } from '../../actions/booking_wizard_actions';
 import { ServiceListActualized } from '../../actions/cache_actions';
 import { CurrentCityIdChanged, CurrentServiceIdChanged } from '../../actions/preferences_actions';
 import { ARS } from '../../actions/velto_redux_action';
@@ -83,7 +83,7 @@ describe('InitialForm', () => {
     await world.dispatch(set);
     const view = world.show(<InitialForm />);
     expect(view.container.querySelector('[role="progressbar"]')).not.toBeNull();
-    await world.dispatch({ ...set, waypoints: [Waypoint.copyWith(pickup, { status: ARS.succeeded }), set.waypoints[1]!] });
+    await world.dispatch(WaypointsSet([Waypoint.copyWith(pickup, { status: ARS.succeeded }), set.waypoints[1]!]));
     const row = screen.getByText('Mill Street, 12');
     fireEvent.click(row);
     await settle();
@@ -113,8 +113,8 @@ describe('InitialForm', () => {
     { askForDst: false, button: 'I_AM_HERE' },
   ])('without a drop-off waypoint a favourite and "$button" do nothing', async ({ askForDst, button }) => {
     await withService(askForDst);
-    const { pickup, set } = bookingWaypoints();
-    await world.dispatch({ ...set, waypoints: [pickup] });
+    const { pickup } = bookingWaypoints();
+    await world.dispatch(WaypointsSet([pickup]));
     await world.dispatch(FavoritePlacesChanged([office]));
     world.show(<InitialForm />);
     world.actions.length = 0;
