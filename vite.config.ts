@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 // @ts-expect-error plain ESM helper without types
 import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
 import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
+// @ts-expect-error plain ESM helper without types
+import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig())],
+  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig()), firstScreenSizePlugin()],
   define: buildDefines(),
   server: {
     host: '127.0.0.1',
@@ -15,8 +17,9 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   build: {
-    outDir: 'dist',
+    outDir: process.env.VELTO_OUT_DIR ?? 'dist',
     sourcemap: false,
+    chunkSizeWarningLimit: 1024,
     // The kit picks light or dark colours with light-dark() under the root's color-scheme; older
     // targets would have it rewritten into variables that only a color-scheme written in CSS sets.
     cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],

@@ -1,20 +1,30 @@
 import type { TestProject } from 'vitest/node';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
+import { BUILD_SPECS, buildAll, buildDir, type BuildName } from './builds';
 
-let backend: DemoBackend | undefined;
+const backends: DemoBackend[] = [];
 
-// The demo back-end serves the built bundle and the API on one loopback origin.
+// Each build is served with the API by its own demo back-end, on one loopback
+// origin: the back-ends start first, and each build is made for its origin.
 export async function setup(project: TestProject): Promise<void> {
-  backend = await startDemoBackend({ port: 0, staticDir: 'dist' });
-  project.provide('baseUrl', backend.url);
+  const urls = {} as Record<BuildName, string>;
+  for (const name of Object.keys(BUILD_SPECS) as BuildName[]) {
+    const backend = await startDemoBackend({ port: 0, staticDir: buildDir(name) });
+    backends.push(backend);
+    urls[name] = backend.url;
+  }
+  await buildAll(urls);
+  project.provide('builds', urls);
+  project.provide('buildDirs', Object.fromEntries(Object.keys(urls).map((n) => [n, buildDir(n as BuildName)])) as Record<BuildName, string>);
 }
 
 export async function teardown(): Promise<void> {
-  await backend?.close();
+  await Promise.all(backends.map((b) => b.close()));
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    builds: Record<BuildName, string>;
+    buildDirs: Record<BuildName, string>;
   }
 }

@@ -115,6 +115,8 @@ export function buildDefines(env = process.env, root = process.cwd()) {
   return {
     __VELTO_BUILD_CONFIG__: JSON.stringify(encodedBuildConfig(env, root)),
     __VELTO_APP_VERSION__: JSON.stringify(version),
+    // Only the browser tests build with VELTO_TEST_BUILD=1; a release bundle drops the bridge.
+    __VELTO_TEST_BUILD__: JSON.stringify(env.VELTO_TEST_BUILD === '1'),
     // The crash reporter's endpoint; without one the reporter stays off.
     __VELTO_SENTRY_DSN__: JSON.stringify((env.VELTO_SENTRY_DSN ?? '').trim()),
   };

@@ -2,6 +2,7 @@
 // builds the app and runs the browser tests. Stops at the first failure and ends
 // with one summary line of all tests run.
 import { readFileSync } from 'node:fs';
+import { checkFirstScreenBudget, REPORT_FILE } from './first_screen_size.mjs';
 import { ensureChromium, ensurePackages, run } from './setup.mjs';
 
 const RESULTS = '.test-results';
@@ -32,6 +33,7 @@ try {
   run('npx depcruise --config .dependency-cruiser.cjs src demo-backend e2e bench');
   vitest('unit');
   run('npx vite build');
+  checkFirstScreenBudget(JSON.parse(readFileSync(`dist/${REPORT_FILE}`, 'utf8')));
   vitest('e2e', '--config vitest.e2e.config.ts');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -6,5 +6,7 @@ declare const __VELTO_BUILD_CONFIG__: string;
 /** The application's version text, from package.json at build time. */
 declare const __VELTO_APP_VERSION__: string;
 
+/** True only in the builds the browser tests make: they carry the test bridge. */
+declare const __VELTO_TEST_BUILD__: boolean;
 /** The crash reporter's DSN from VELTO_SENTRY_DSN at build time; empty when the build has none. */
 declare const __VELTO_SENTRY_DSN__: string;

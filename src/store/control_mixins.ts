@@ -19,7 +19,7 @@ import type { AnyCounterpartyCard, CounterpartyCard } from '../providers/data_ty
 import type { IconGlyph } from '../providers/data_type/font_awesome_glyphs';
 import type { Coordinate } from '../providers/data_type/lat_lng';
 import type { Order } from '../providers/data_type/order';
-import { DialogFactory } from '../components/dialogs/dialog_factory';
+import { alertDialogPayload } from '../providers/data_type/dialog_payload';
 import type { BookingWizardStep } from '../reducers/slices/booking_wizard_slice';
 import type { IStoreMediator } from './store_mediator';
 
@@ -31,7 +31,7 @@ export function DialogControlMixin<B extends MediatorClass>(Base: B) {
   abstract class DialogControl extends Base {
     /** Shows a new alert each call, even with the same message. */
     readonly alert = (message: string, details?: string, icon?: IconGlyph): void => {
-      this.store.dispatch(DialogDisplayed(DialogFactory.alert(message, { details: details ?? '', icon: icon ?? null })));
+      this.store.dispatch(DialogDisplayed(alertDialogPayload(message, { details: details ?? '', icon: icon ?? null })));
     };
   }
   return DialogControl;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FatalErrorOccured } from '../../actions/app_actions';
 import { DialogDestroyed, DialogDisplayed } from '../../actions/dialog_actions';
 import { dialogReducer, dialogStateEquals, initialDialogState, type DialogState } from './dialog_slice';
 import type { DialogPayload } from '../../providers/data_type/dialog_payload';
@@ -51,5 +52,12 @@ describe('dialogReducer', () => {
     [['a'], ['b'], false],
   ])('equality of %j and %j is %s', (left, right, equal) => {
     expect(dialogStateEquals(withDialogs(...left), withDialogs(...right))).toBe(equal);
+  });
+
+  it('a fatal error empties the set', () => {
+    const after = dialogReducer(withDialogs('a', 'b'), FatalErrorOccured('APP_CONF_MISSING', 'details'));
+    expect(after.dialogs).toEqual([]);
+    const empty = initialDialogState();
+    expect(dialogReducer(empty, FatalErrorOccured('m', 'd'))).toBe(empty);
   });
 });

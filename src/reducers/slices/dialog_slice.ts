@@ -29,7 +29,14 @@ function destroyDialog(state: DialogState, action: DialogDestroyed): DialogState
   return { dialogs: state.dialogs.filter((p) => p.id !== action.dialogId) };
 }
 
+// Nothing may cover the error screen: every task stops with it, so no dialog
+// shown before would ever be answered.
+function dropAllDialogs(state: DialogState): DialogState {
+  return state.dialogs.length === 0 ? state : { dialogs: NO_DIALOGS };
+}
+
 export const dialogReducer = createSliceReducer<DialogState>([
   ['DialogDisplayed', displayDialog],
   ['DialogDestroyed', destroyDialog],
+  ['FatalErrorOccured', dropAllDialogs],
 ]);

@@ -1,0 +1,68 @@
+/** What the browser tests share: opening a build, the test bridge, the log screen, QR reading. */
+import jsQR from 'jsqr';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { inject } from 'vitest';
+import type { VeltoTestBridge } from '../src/test_bridge';
+import type { BuildName } from './builds';
+import { openPhone, type Phone, type PhoneOptions } from './phone';
+
+export type { Phone } from './phone';
+export type { VeltoTestBridge };
+
+/** Opens a build on a phone and waits for its first frame ("App ready"). */
+export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
+  const phone = await openPhone(options);
+  const response = await phone.page.goto(inject('builds')[build]);
+  if (response?.status() !== 200) throw new Error(`The ${build} build answered ${response?.status()}`);
+  await waitForFirstFrame(phone.page);
+  return phone;
+}
+
+/**
+ * A first start waits on the agreement screen, the only route, once the
+ * server settings asked for the policy (until that screen is built the
+ * bootstrap screen draws it).
+ */
+export async function waitForAgreementStep(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__veltoTest?.stack().join(' ') === '/agreement_acceptance', undefined, { timeout: 20_000 });
+}
+
+export async function waitForFirstFrame(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('velto-app-ready').length > 0, undefined, { timeout: 20_000 });
+}
+
+/** A plain action through the test bridge (no functions cross into the page). */
+export async function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
+  await page.evaluate((a) => window.__veltoTest!.dispatch(a as never), action);
+}
+
+export async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__veltoTest!.stack());
+}
+
+/** The screen on top of the stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('section[data-route]:not([hidden]):not([aria-hidden])').last();
+}
+
+/** Opens the log screen as the preferences screen's long press will. */
+export async function openLogScreen(page: Page): Promise<Locator> {
+  await dispatch(page, { type: 'NavigationRequested', path: '/logs', mode: 'push' });
+  const lines = page.getByTestId('log-lines');
+  await lines.waitFor();
+  return lines;
+}
+
+/** The log lines shown, without their time stamp. */
+export async function shownLogLines(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('log-lines').locator('li').allTextContents();
+  return texts.map((t) => t.slice(13));
+}
+
+/** Reads the QR code drawn in an element (from a screenshot); null when none can be read. */
+export async function readQr(element: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await element.screenshot());
+  const found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
+  return found ? found.data : null;
+}

@@ -1,0 +1,35 @@
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM helper without types
+import { checkFirstScreenBudget, firstScreenOf, FIRST_SCREEN_BUDGET_BYTES } from './first_screen_size.mjs';
+
+const chunk = (fileName: string, code: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+  type: 'chunk',
+  fileName,
+  code,
+  imports,
+  isEntry,
+  viteMetadata: { importedCss: new Set(css) },
+});
+const asset = (fileName: string, source: string) => ({ type: 'asset', fileName, source });
+
+describe('first screen size', () => {
+  it('counts the entry, its static imports and their CSS, not the lazy chunks', () => {
+    const bundle = {
+      'index.js': chunk('index.js', 'entry'.repeat(50), ['vendor.js'], ['index.css'], true),
+      'vendor.js': chunk('vendor.js', 'vendor'.repeat(80)),
+      'index.css': asset('index.css', 'body{color:red}'),
+      'home.js': chunk('home.js', 'lazy'.repeat(999)),
+    };
+    const report = firstScreenOf(bundle);
+    expect(Object.keys(report.files).sort()).toEqual(['index.css', 'index.js', 'vendor.js']);
+    const expected = ['entry'.repeat(50), 'vendor'.repeat(80), 'body{color:red}'].reduce((n, s) => n + gzipSync(Buffer.from(s)).length, 0);
+    expect(report.gzipBytes).toBe(expected);
+  });
+
+  it('fails a bundle over the budget and one without a report', () => {
+    expect(() => checkFirstScreenBudget({ gzipBytes: FIRST_SCREEN_BUDGET_BYTES, budgetBytes: FIRST_SCREEN_BUDGET_BYTES })).not.toThrow();
+    expect(() => checkFirstScreenBudget({ gzipBytes: FIRST_SCREEN_BUDGET_BYTES + 1, budgetBytes: FIRST_SCREEN_BUDGET_BYTES })).toThrow(/over the budget/);
+    expect(() => checkFirstScreenBudget(undefined)).toThrow(/no first-screen size report/);
+  });
+});

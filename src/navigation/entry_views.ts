@@ -1,0 +1,32 @@
+/**
+ * The views of the bottom sheets and modal entries, found by the name the
+ * entry carries (the bottom-sheet middleware names sheets, the text prompt its
+ * modal). Each loads lazily on first use.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EntryView = ComponentType<any>;
+export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
+
+/** Entry name → its module. */
+const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
+const views = new Map<string, LazyExoticComponent<EntryView>>();
+
+export function registerEntryView(name: string, load: EntryViewLoader): void {
+  loaders.set(name, load);
+  views.delete(name);
+}
+
+/** The view of an entry name; undefined for a name no view serves yet. */
+export function entryView(name: string): LazyExoticComponent<EntryView> | undefined {
+  let view = views.get(name);
+  if (!view) {
+    const load = loaders.get(name);
+    if (!load) return undefined;
+    view = lazy(load);
+    views.set(name, view);
+  }
+  return view;
+}
