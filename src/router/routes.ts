@@ -66,7 +66,7 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
   ['/logs', { screen: 'LogScreen', load: () => import('../screens/log_screen/log_screen') }],
   ['/app_error', { screen: 'AppErrorScreen', load: () => import('../screens/app_error_screen/app_error_screen') }],
   ['/agreement_acceptance', { screen: 'UserAgreementScreen' }],
-  ['/home', { screen: 'HomeScreen' }],
+  ['/home', { screen: 'HomeScreen', load: () => import('../screens/home_screen/home_screen') }],
   ['/city_select', { screen: 'InitialCityScreen' }],
   ['/favorites', { screen: 'FavoritesList' }],
   ['/account', { screen: 'AccountScreen' }],

@@ -9,7 +9,6 @@ import type { ActionStream } from '../../store/action_stream';
 declare module '../../services/service_locator' {
   interface ServiceMap {
     ActionStream: ActionStream;
-    IApiAdapter: IApiAdapter;
   }
 }
 
