@@ -67,7 +67,7 @@ async function open(waypoint: Waypoint, isFavoritePlaceSelecting = false): Promi
 }
 
 const confirm = () => screen.getByText('BTN_CONFIRM').closest('button') as HTMLButtonElement;
-const row = () => document.querySelector('[data-velto-sheet-view] [role="button"]') as HTMLElement;
+const row = () => document.querySelector('[data-velto-point-row] [role="button"]') as HTMLElement;
 const moveTo = async (at: Coordinate) => {
   const drag = gesture(at);
   act(() => drag.start());

@@ -247,7 +247,7 @@ export function ReverseGeocodeScreen({ waypoint, isFavoritePlaceSelecting }: Rev
           />
         </div>
       </div>
-      <div className={styles.bottom}>
+      <div className={styles.bottom} data-velto-point-row="">
         <VeltoListTile
           titleFirst
           maxHeight={`calc(2 * var(--velto-u))`}
