@@ -10,7 +10,15 @@ import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { dispatch, stack, waitForAgreementStep, waitForFirstFrame } from './app';
 import { openPhone, type Phone } from './phone';
 
-export const BASE = (): string => inject('builds').good;
+let servedAt: string | null = null;
+
+/** The origin of the build and its back-end: the browser tests' good build unless another was given. */
+export const BASE = (): string => servedAt ?? inject('builds').good;
+
+/** For runs outside the browser tests (the benchmark), which serve their own build. */
+export function useOrigin(origin: string): void {
+  servedAt = origin;
+}
 
 /** A point of Riverton's street grid. */
 export const RIVERTON_POINT = { latitude: 48.2034, longitude: 16.3652 } as const;
