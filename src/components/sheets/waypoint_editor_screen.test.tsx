@@ -236,6 +236,22 @@ describe('WaypointEditorScreen', () => {
     expect(button().textContent).toBe(glyphText(AppGlyphs.microphone));
   });
 
+  it('a recognition error brings the microphone back and keeps the text', async () => {
+    await speech.initialize();
+    const { pickup, set } = bookingWaypoints();
+    await world.dispatch(set);
+    await open(WaypointEditorInvoked(pickup, false));
+    const button = () => screen.getByRole('button', { name: 'SAY' });
+    fireEvent.click(button());
+    await settle();
+    expect(button().textContent).toBe(glyphText(AppGlyphs.stop));
+    act(() => speech.fail('network'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(button().textContent).toBe(glyphText(AppGlyphs.microphone));
+    expect(field().value).toBe('Mill Street, 12');
+    expect(world.store.getState().dialogs.dialogs).toEqual([]);
+  });
+
   it('words that arrive after the sheet closed change nothing', async () => {
     await speech.initialize();
     const { dropOff, set } = bookingWaypoints();

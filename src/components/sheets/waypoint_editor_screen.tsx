@@ -189,7 +189,12 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
       }
       const locale = await recogniser.systemLocale();
       recogniser.errorListener = () => {
-        if (mounted.current) redraw();
+        if (!mounted.current) return;
+        redraw();
+        // The engine ends its session right after the error: the button follows once it has.
+        setTimeout(() => {
+          if (mounted.current) redraw();
+        }, 0);
       };
       await recogniser.listen({
         ...(locale ? { localeId: locale.localeId } : {}),
