@@ -3,6 +3,7 @@ import en from '../src/assets/i18n/en.json';
 import {
   addressOf,
   clearRequests,
+  dispatch,
   GEOCODE_PATH,
   geocodedPoint,
   openHome,
@@ -126,6 +127,21 @@ describe('the home map and the first booking steps', () => {
     const { latitude, longitude } = geocodedPoint(target!);
     expect(waypoints.at(-1)).toMatchObject({ lat: latitude, lon: longitude });
     expect([waypoints.at(-1)!.street, waypoints.at(-1)!.house].filter(Boolean).join(', ')).toBe(picked.split(', ').slice(-2).join(', '));
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('at trip details Escape and the browser\'s back return to the first step and keep the home page', async () => {
+    const step = () => phone.page.locator('[data-velto-step]').getAttribute('data-velto-step');
+    expect(await step()).toBe('tripDetails');
+    await phone.page.keyboard.press('Escape');
+    await expect.poll(step).toBe('initial');
+    expect(await stack(phone.page)).toEqual(['/home']);
+    await dispatch(phone.page, { type: 'WizardStepChanged', step: 'tripDetails' });
+    await expect.poll(step).toBe('tripDetails');
+    await phone.page.goBack();
+    await expect.poll(step).toBe('initial');
+    expect(await stack(phone.page)).toEqual(['/home']);
+    expect(await phone.page.locator('[data-velto-pin-layer]').count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
 });
