@@ -11,7 +11,14 @@ type EntryView = ComponentType<any>;
 export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 
 /** Entry name → its module. */
-const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
+const loaders = new Map<string, EntryViewLoader>([
+  [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
+  ['OrderDetailsFragment', () => import('../components/sheets/order_details_fragment')],
+  ['DestinationPointListEditior', () => import('../components/sheets/destination_chain_editor')],
+  ['CommentEditor', () => import('../components/sheets/comment_editor')],
+  ['EntranceEditor', () => import('../components/sheets/entrance_editor')],
+  ['ExtrasForm', () => import('../components/sheets/extras_form')],
+]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
 export function registerEntryView(name: string, load: EntryViewLoader): void {
