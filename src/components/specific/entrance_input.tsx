@@ -66,7 +66,8 @@ export function EntranceInput({ onTap, controller }: EntranceInputProps): ReactN
   }, [anchor]);
 
   return (
-    <span ref={tag} className={styles.tag}>
+    // A tap on the tag is not also a tap on the pickup row around it.
+    <span ref={tag} className={styles.tag} onClick={(event) => event.stopPropagation()}>
       <VeltoTag name={tr('ENTRANCE')} isActive={false} onTap={() => onTap?.()} />
       {anchor &&
         createPortal(

@@ -241,7 +241,7 @@ function TripDetailsForm({ viewModel, entranceController }: { readonly viewModel
       onClick={payable ? vm.openPaymentTypes : undefined}
     >
       <VeltoIcon icon={vm.paymentIcon} size={P(3)} />
-      <span className={styles.paymentLabel}>{renderText(vm.paymentLabel, tr)}</span>
+      <span className={styles.paymentLabel} data-testid="payment-label">{renderText(vm.paymentLabel, tr)}</span>
       <VeltoIcon icon={TripGlyphs.chevronRight} size={P(3)} />
     </button>
   );
