@@ -151,7 +151,7 @@ export function OffersList(): ReactNode {
     <div className={styles.column} data-testid="offers-list">
       {hasTags && VeltoLineBreaker.fullSpace()}
       {hasTags && (
-        <div className={styles.tags}>
+        <div className={styles.tags} data-testid="tags-row">
           {[...viewModel.tags.values()].map((tag) => (
             <VeltoTag
               key={tag.id}
@@ -163,7 +163,7 @@ export function OffersList(): ReactNode {
         </div>
       )}
       {VeltoLineBreaker.fullSpace()}
-      <div ref={row} className={styles.offers} style={{ '--offers-height': height } as CSSProperties}>
+      <div ref={row} className={styles.offers} data-testid="offers-row" style={{ '--offers-height': height } as CSSProperties}>
         {viewModel.offers.map(([service, offer]) => (
           <div key={Service.key(service)} className={styles.item}>
             <SizeObserver onSizeChanged={(size) => offerWidths.current.set(Service.key(service), Math.trunc(size.width))}>
