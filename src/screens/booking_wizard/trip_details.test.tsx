@@ -259,7 +259,7 @@ describe('TripDetails route list', () => {
     fireEvent.click(list.getByText('Station'));
     fireEvent.click(list.getByText('Airport'));
     const edits = store.dispatched.filter((a) => a.type === 'WaypointEditorInvoked');
-    expect(edits.map((a) => (a as { shouldAddTellToDriverProposal: boolean }).shouldAddTellToDriverProposal)).toEqual([false, true]);
+    expect(edits.map((a) => (a as unknown as { shouldAddTellToDriverProposal: boolean }).shouldAddTellToDriverProposal)).toEqual([false, true]);
   });
 
   it.each([

@@ -93,7 +93,7 @@ describe('MainFooter', () => {
     show(store, <MainFooter />);
     fireEvent.click(orderButton());
     expect(store.types()).not.toContain('NewOrderRequestedByUser');
-    expect(store.store.getState().dialogs.dialogs.map((d) => d.message)).toEqual(['COORDINATES_REQUIRED']);
+    expect(store.store.getState().dialogs.dialogs.map((d) => ('message' in d ? d.message : d.id))).toEqual(['COORDINATES_REQUIRED']);
   });
 
   it('closes the ride with the rating and feedback read at the tap', async () => {
