@@ -1,16 +1,32 @@
 import { expect, it } from 'vitest';
 import { ApiAdapter } from '../src/providers/api_adapter/api_adapter';
-import { decodeJson, decodeJsonObject } from '../src/services/json/json_codec';
+import { GetAnyValue } from '../src/services/json/get_any_value';
+import { decodeJson, decodeJsonObject, isJsonObject, isRealLiteral, type JsonObject, type JsonValue } from '../src/services/json/json_codec';
 import { InternalLogger } from '../src/services/logger/internal_logger';
 import { measureRatio } from './ratio';
 
-function citiesText(cityCount: number, servicesPerCity: number): string {
+/**
+ * What a server's reply may hold that JSON.parse alone would lose or misread.
+ * Each bench reply comes plain and with one of these, as a server writes them.
+ */
+type Variant = 'plain' | 'whole real' | 'integer-like keys' | 'integer past 2^53' | 'key ending in a digit';
+
+// JSON.stringify writes 43 for 43.0, and {"3":1,"7":2} for a JS object of
+// those keys: the literals are put in afterwards.
+const WHOLE_REAL = '<whole real>';
+const CHOSEN_COUNTS = '<counts by id>';
+
+function citiesText(cityCount: number, servicesPerCity: number, variant: Variant): string {
   const cities = Array.from({ length: cityCount }, (_, c) => ({
     id: c + 1,
     name: `City ${c + 1}`,
     country_code: 'KZ',
-    lat: 43.2 + c / 1000,
+    // One city of ten lies on a whole degree, written as a real.
+    lat: variant === 'whole real' && c % 10 === 0 ? WHOLE_REAL : 43.2 + c / 1000,
     lon: 76.9 + c / 1000,
+    ...(variant === 'key ending in a digit' ? { address29: `Abay avenue ${c}` } : {}),
+    ...(variant === 'integer-like keys' ? { extra_limits: CHOSEN_COUNTS } : {}),
+    ...(variant === 'integer past 2^53' ? { region_id: `<${9007199254740993n + BigInt(c)}>` } : {}),
     services: Array.from({ length: servicesPerCity }, (_, s) => ({
       id: (c + 1) * 100 + s,
       name: `Service ${s}`,
@@ -38,10 +54,10 @@ function citiesText(cityCount: number, servicesPerCity: number): string {
       ],
     })),
   }));
-  return JSON.stringify({ cities });
+  return literals(JSON.stringify({ cities }));
 }
 
-function ordersText(count: number): string {
+function ordersText(count: number, variant: Variant): string {
   const orders = Array.from({ length: count }, (_, i) => ({
     id: 10_000 + i,
     city_id: 1,
@@ -53,6 +69,11 @@ function ordersText(count: number): string {
     history_time: '05.03.2024 14:07',
     pre_order_time: null,
     comment: 'Near the main entrance',
+    // Chosen options as counts by option id, in the order the passenger chose them.
+    ...(variant === 'integer-like keys' ? { extras: CHOSEN_COUNTS } : {}),
+    // A payment reference the records do not read: the decoder's cost is measured, not a reader's warning.
+    ...(variant === 'integer past 2^53' ? { payment_id: `<${9007199254740993n + BigInt(i)}>` } : {}),
+    ...(variant === 'key ending in a digit' ? { address29: 'Rozybakiev street 247A' } : {}),
     waypoints: [
       { lat: 43.256542, lon: 76.928612, position: 0, name: 'Mega', street: 'Rozybakiev street', house: '247A', appartment: '' },
       { lat: 43.352001, lon: 77.040501, position: 1, name: 'Airport', street: '', house: '' },
@@ -76,12 +97,30 @@ function ordersText(count: number): string {
     car_color: 'white',
     car_year: '2019',
     permit_number: 'P-0017',
-    lat: 43.2491,
+    // One order of ten has its car standing on a whole degree, written as a real.
+    lat: variant === 'whole real' && i % 10 === 0 ? WHOLE_REAL : 43.2491,
     lon: 76.9153,
     speed: 12.5,
     bearing: 90.5,
   }));
-  return JSON.stringify({ orders });
+  return literals(JSON.stringify({ orders }));
+}
+
+/** Puts in the literals JSON.stringify cannot write: "43.0", keys in server order and whole numbers past 2^53. */
+function literals(text: string): string {
+  return text
+    .replaceAll(JSON.stringify(WHOLE_REAL), '43.0')
+    .replaceAll(JSON.stringify(CHOSEN_COUNTS), '{"7":2,"3":1}')
+    .replace(/"<(\d+)>"/g, '$1');
+}
+
+/** The decoded item keeps what its variant holds: the real mark, the exact digits, the key order. */
+function expectKept(variant: Variant, item: JsonValue | undefined, keys: { real: string; bigint: string; keys: string }): void {
+  expect(isJsonObject(item)).toBe(true);
+  const obj = item as JsonObject;
+  if (variant === 'whole real') expect([obj.get(keys.real), isRealLiteral(obj, keys.real)]).toEqual([43, true]);
+  if (variant === 'integer past 2^53') expect(typeof obj.get(keys.bigint)).toBe('bigint');
+  if (variant === 'integer-like keys') expect([...(obj.get(keys.keys) as JsonObject).keys()]).toEqual(['7', '3']);
 }
 
 /** The adapter over a transport that only decodes the prepared reply: what is measured is decoding and reading. */
@@ -91,26 +130,38 @@ function adapterReplying(text: string): ApiAdapter {
   return new ApiAdapter({ GET, GET_BY_URL: GET, POST: GET }, settings, { logger: new InternalLogger() });
 }
 
-it('reading the records of a large cities reply and order history costs a small multiple of JSON.parse', async () => {
-  const cities = citiesText(500, 10);
-  const orders = ordersText(200);
+// The figures that must stay within 4x take more rounds: a shared machine's
+// noise moves single rounds by a third.
+const ROUNDS = { rounds: 9 };
 
+const VARIANTS: readonly Variant[] = ['plain', 'whole real', 'integer-like keys', 'integer past 2^53', 'key ending in a digit'];
+
+it.each(VARIANTS)('the records of a large cities reply, %s, cost a small multiple of JSON.parse', async (variant) => {
+  const cities = citiesText(500, 10, variant);
   const citiesAdapter = adapterReplying(cities);
-  const ordersAdapter = adapterReplying(orders);
   const readCities = () => citiesAdapter.getCities('demo', 'en');
-  const readOrders = () => ordersAdapter.getOrdersHistory();
 
   const payload = await readCities();
   expect(payload.cities).toHaveLength(500);
   expect(payload.services).toHaveLength(5000);
   expect(payload.services[4999]?.extras).toHaveLength(2);
+  expectKept(variant, GetAnyValue.list(decodeJsonObject(cities), 'cities')[10], { real: 'lat', bigint: 'region_id', keys: 'extra_limits' });
+
+  // Decoding alone is printed too, to show which share of the cost is the records'.
+  await measureRatio(`cities, ${variant}: decode only`, () => decodeJsonObject(cities), 'JSON.parse', () => JSON.parse(cities));
+  await measureRatio(`cities, ${variant}: decode + records`, readCities, 'JSON.parse', () => JSON.parse(cities), ROUNDS);
+});
+
+it.each(VARIANTS)('the records of an order history, %s, cost a small multiple of JSON.parse', async (variant) => {
+  const orders = ordersText(200, variant);
+  const ordersAdapter = adapterReplying(orders);
+  const readOrders = () => ordersAdapter.getOrdersHistory();
+
   const history = await readOrders();
   expect(history).toHaveLength(200);
   expect(history[199]?.waypoints).toHaveLength(2);
+  expectKept(variant, GetAnyValue.list(decodeJsonObject(orders), 'orders')[10], { real: 'lat', bigint: 'payment_id', keys: 'extras' });
 
-  // Decoding alone is printed too, to show which share of the cost is the records'.
-  await measureRatio('cities: decode only', () => decodeJsonObject(cities), 'cities: JSON.parse', () => JSON.parse(cities));
-  await measureRatio('cities: decode + records', readCities, 'cities: JSON.parse', () => JSON.parse(cities));
-  await measureRatio('order history: decode only', () => decodeJsonObject(orders), 'order history: JSON.parse', () => JSON.parse(orders));
-  await measureRatio('order history: decode + records', readOrders, 'order history: JSON.parse', () => JSON.parse(orders));
+  await measureRatio(`order history, ${variant}: decode only`, () => decodeJsonObject(orders), 'JSON.parse', () => JSON.parse(orders));
+  await measureRatio(`order history, ${variant}: decode + records`, readOrders, 'JSON.parse', () => JSON.parse(orders), ROUNDS);
 });

@@ -13,14 +13,17 @@ import { mediaPicture } from './media';
 import { decodeQuery, MalformedQuery, Params } from './query';
 import type { ApiRoute } from './routes/api_route';
 import { authRoutes } from './routes/auth';
-import { miscRoutes } from './routes/misc';
+import { miscRoutes, seedConversation } from './routes/misc';
 import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
-import { DemoState, SESSION_COOKIE } from './state';
+import { DEMO_CLIENT_ID, DemoState, SESSION_COOKIE, TOKEN_LENGTH } from './state';
 import { staticFile } from './static_files';
 import { tile } from './tiles';
 
 export const API_PREFIX = '/client';
+
+/** A long conversation for the chat's tests, not a memory test of the server. */
+const MAX_SEEDED_MESSAGES = 5_000;
 
 export const ROUTES: ReadonlyMap<string, ApiRoute> = new Map(
   Object.entries({ ...authRoutes, ...orderRoutes, ...placeRoutes, ...miscRoutes }),
@@ -249,6 +252,31 @@ class DemoServer {
         }
         state.failures.arm(operation, times, { kind, httpStatus });
         return sendJson(req, res, 200, { operation, times });
+      }
+      case '/__demo/chat/seed': {
+        if (!write) return bad('POST only');
+        const count = Number(params.optText('count') ?? '100');
+        const clientId = Number(params.optText('client_id') ?? String(DEMO_CLIENT_ID));
+        if (!Number.isInteger(count) || count < 1 || count > MAX_SEEDED_MESSAGES) {
+          return bad(`count must be a whole number from 1 to ${MAX_SEEDED_MESSAGES}`);
+        }
+        const account = Number.isInteger(clientId) ? state.accounts.get(clientId) : undefined;
+        if (!account) return bad('client_id names no account');
+        state.tick();
+        const order = state.activeOrder(account);
+        if (!order) return sendJson(req, res, 409, { error: 'The account has no active order' });
+        const timestamp = seedConversation(state, order, count, state.now());
+        return sendJson(req, res, 200, { order: order.id, seeded: count, timestamp });
+      }
+      case '/__demo/puzzle': {
+        if (!write) return bad('POST only');
+        const text = params.optText('digits') ?? '';
+        const digits = /^\d{1,2}$/.test(text) ? Number(text) : -1;
+        if (digits < 0 || digits > TOKEN_LENGTH) {
+          return bad(`digits must be a whole number from 0 to ${TOKEN_LENGTH}`);
+        }
+        state.puzzleDigits = digits;
+        return sendJson(req, res, 200, { digits });
       }
       case '/__demo/sms':
         if (!read) return bad('GET only');

@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, openLogScreen, type Phone } from './app';
+import { openApp, openLogScreen, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
 beforeAll(async () => {
   phone = await openApp('good');
+  // Start-up settles first: its agreement step replaces every route, a log screen opened earlier included.
+  await waitForAgreementStep(phone.page);
 });
 
 afterAll(async () => {
@@ -20,5 +22,8 @@ it('the shared log is one file "log.txt" holding the lines joined by line feeds,
   const [download] = await Promise.all([phone.page.waitForEvent('download'), phone.page.getByRole('button', { name: 'Share' }).click()]);
   expect(download.suggestedFilename()).toBe('log.txt');
   const text = await readFile((await download.path())!, 'utf8');
-  expect(text).toBe(shown.join('\n'));
+  // The file holds the lines as logged; the screen draws them without terminal colour codes.
+  const colours = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+  expect(text).toMatch(colours);
+  expect(text.replace(colours, '')).toBe(shown.join('\n'));
 });

@@ -64,6 +64,36 @@ function sendMessage(state: DemoState, order: DemoOrder, text: string, now: numb
   return taskId;
 }
 
+/** Seeded messages lie this far apart, the newest just before now. */
+const SEEDED_EVERY_MS = 20_000;
+
+/**
+ * A long conversation already held on the order: `count` messages, the
+ * driver's and the passenger's in turn, older than anything said so far.
+ * One chat stamp covers them all, so the next synchronisation brings them.
+ */
+export function seedConversation(state: DemoState, order: DemoOrder, count: number, now: number): number {
+  const stamp = state.stamp();
+  const driverName = order.executor?.driver.name ?? 'Driver';
+  const oldest = order.chat[0]?.at ?? now;
+  const seeded = Array.from({ length: count }, (_, i) => {
+    const fromDriver = i % 2 === 0;
+    return {
+      id: state.nextMessageId++,
+      taskId: fromDriver ? '' : randomUUID(),
+      senderGroup: fromDriver ? ('driver' as const) : ('client' as const),
+      senderName: fromDriver ? driverName : 'Passenger',
+      text: `${fromDriver ? 'Driver' : 'Passenger'} message ${i + 1} of ${count}`,
+      at: oldest - (count - i) * SEEDED_EVERY_MS,
+      status: fromDriver ? 'delivered' : 'read',
+      changed: stamp,
+    };
+  });
+  order.chat.unshift(...seeded);
+  order.chatStamp = stamp;
+  return stamp;
+}
+
 export const miscRoutes: Record<string, ApiRoute> = {
   '/geocode/reverse': open(({ params }) => {
     const data = params.json('data');

@@ -338,6 +338,14 @@ export function PriceInvalidated(): PriceInvalidated {
   return { type: 'PriceInvalidated' };
 }
 
+/** Asks for a fresh position fix of the passenger. */
+export interface ResetLocation {
+  readonly type: 'ResetLocation';
+}
+export function ResetLocation(): ResetLocation {
+  return { type: 'ResetLocation' };
+}
+
 export interface ReverseGeocodeRequested {
   readonly type: 'ReverseGeocodeRequested';
   readonly waypoint: Waypoint;
@@ -474,6 +482,7 @@ export type BookingWizardAction =
   | ManualSetExecutorRequested
   | OrderFeedbackFormRequested
   | PriceInvalidated
+  | ResetLocation
   | ReverseGeocodeRequested
   | ReverseGeocodeResultConfirmed
   | ReverseGeocodeScreenInvoked
@@ -528,6 +537,7 @@ export const BOOKING_WIZARD_ACTION_TYPES: readonly BookingWizardAction['type'][]
   'ManualSetExecutorRequested',
   'OrderFeedbackFormRequested',
   'PriceInvalidated',
+  'ResetLocation',
   'ReverseGeocodeRequested',
   'ReverseGeocodeResultConfirmed',
   'ReverseGeocodeScreenInvoked',

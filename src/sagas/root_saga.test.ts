@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
+import { IntermediateWaypointRequested } from '../actions/booking_wizard_actions';
 import { DialogDisplayed, DialogOverlayBackPressed } from '../actions/dialog_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
 import { log } from '../services/logger/internal_logger';
-import { NavigatorService } from '../store/navigator_service';
-import { logLines, testStore } from '../store/store_test_support';
+import { logLines } from '../store/store_test_support';
 import { rootSaga } from './root_saga';
+import { startupApi } from './testing/records';
+import { startTasks } from './testing/task_harness';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The root task over the platform fakes, so the application task it starts can run. */
 async function started() {
-  const navigator = new NavigatorService();
-  const built = await testStore({ rootSaga, navigator });
-  return { ...built, navigator, names: () => navigator.entries.map((e) => e.name) };
+  const h = await startTasks(rootSaga, { api: startupApi() });
+  return { ...h.t, navigator: h.navigator, names: h.stack };
 }
 
 const ROOT_LINES = ['Now the Root Saga launched', 'Waiting for ApplicationStarted action before proceed...'];
@@ -21,7 +23,7 @@ const ROOT_LINES = ['Now the Root Saga launched', 'Waiting for ApplicationStarte
 describe('rootSaga', () => {
   beforeEach(() => log.clear());
 
-  it('waits for ApplicationStarted, then forks its children and logs its end', async () => {
+  it('waits for ApplicationStarted, then forks the application task first, then the others, and logs its end', async () => {
     const { store } = await started();
     expect(logLines().filter((l) => ROOT_LINES.includes(l))).toEqual(ROOT_LINES);
     expect(logLines()).not.toContain('Forking sub-sagas...');
@@ -30,9 +32,17 @@ describe('rootSaga', () => {
     const after = logLines();
     const forking = after.indexOf('Forking sub-sagas...');
     expect(forking).toBeGreaterThan(after.indexOf(ROOT_LINES[1]!));
-    expect(after.indexOf('Dialogs saga started')).toBeGreaterThan(forking);
-    expect(after.indexOf('Root saga finished')).toBeGreaterThan(after.indexOf('Dialogs saga started'));
+    expect(after.indexOf('The app saga begins')).toBeGreaterThan(forking);
+    expect(after.indexOf('Dialogs saga started')).toBeGreaterThan(after.indexOf('The app saga begins'));
+    expect(after.indexOf('Order saga started')).toBeGreaterThan(after.indexOf('Dialogs saga started'));
+    // The conversation task comes last.
+    const conversation = after.indexOf('Waiting for initial service to be set before launching the conversation saga...');
+    expect(conversation).toBeGreaterThan(after.indexOf('Order saga started'));
+    expect(after.indexOf('Root saga finished')).toBeGreaterThan(conversation);
     expect(store.rootTask.isRunning()).toBe(true);
+    // The booking wizard task runs too: a new stop reaches it.
+    store.dispatch(IntermediateWaypointRequested());
+    expect(logLines()).toContain('Trying to add a new waypoint');
   });
 
   it('a configuration error in place of ApplicationStarted shows the error screen and forks nothing', async () => {

@@ -7,7 +7,11 @@ import type { Saga } from 'redux-saga';
 import type { FatalErrorOccured } from '../actions/app_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { log } from '../services/logger/internal_logger';
+import { appSaga } from './app_saga';
+import { bookingWizardSaga } from './booking_wizard_saga';
 import { dialogsSaga } from './dialogs_saga';
+import { orderConversationSaga } from './order_conversation_saga';
+import { orderSaga } from './order_saga';
 
 /** Ends the root task after a fatal error; its message is the error's details. */
 export class AppTerminated extends Error {
@@ -29,7 +33,13 @@ function named<Args extends unknown[]>(name: string, saga: (...args: Args) => Ge
  * first, then the dialogs task, then the order, booking wizard and order
  * conversation tasks.
  */
-const children: readonly (readonly [string, () => Generator])[] = [['dialogs_saga', dialogsSaga]];
+const children: readonly (readonly [string, () => Generator])[] = [
+  ['app_saga', appSaga],
+  ['dialogs_saga', dialogsSaga],
+  ['order_saga', orderSaga],
+  ['booking_wizard_saga', bookingWizardSaga],
+  ['order_conversation_saga', orderConversationSaga],
+];
 
 export function* rootSaga() {
   log.warn('Now the Root Saga launched');

@@ -6,7 +6,8 @@ import { initialRootState, rootReducer, type RootState } from '../reducers/root_
 import { BrowserConnectivitySource, type IConnectivitySource } from '../services/connectivity/connectivity_source';
 import { CapacitorDeepLinkReceiver, type IDeepLinkReceiver } from '../services/deep_links/deep_link_receiver';
 import { log } from '../services/logger/internal_logger';
-import { NoPushClient, type IPushClient } from '../services/push/push_client';
+import { FirebaseMessagingPushClient } from '../services/push/firebase_messaging_push_client';
+import type { IPushClient } from '../services/push/push_client';
 import { ActionStream } from './action_stream';
 import { createActionStreamMiddleware } from './action_stream_middleware';
 import { BOX_NAME, BoxStorageAdapter, decodeStorageKey, StorageKeyError } from './box_storage_adapter';
@@ -18,7 +19,7 @@ import { createInternetConnectionMiddleware } from './internet_connection_middle
 import { loggingMiddleware } from './logging_middleware';
 import type { VeltoMiddleware } from './middleware_types';
 import { createNavigationMiddleware, navigationHistory, type NavigationHistory } from './navigation_middleware';
-import { appNavigator, type NavigatorService } from './navigator_service';
+import { appNavigator, NAVIGATOR_CONTEXT, type NavigatorService } from './navigator_service';
 import { rootStateSerializer } from './persisted_state';
 import { Persistor, rethrowAsynchronously, type UncaughtErrorHandler } from './persistor';
 import { createRegistrationMiddleware } from './registration_middleware';
@@ -114,6 +115,8 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
   const navigator = deps.navigator ?? appNavigator;
   const actionStream = deps.actionStream ?? new ActionStream();
   const sagaMiddleware = createSagaMiddleware({
+    // Tasks that must know what the stack holds (is "/home" there already?) read the navigator.
+    context: { [NAVIGATOR_CONTEXT]: navigator },
     // The fatal-error stop has already logged its lines; the runner adds none.
     onError: (error, info) => {
       if ((error as { name?: unknown } | null)?.name !== 'AppTerminated') log.exception(error, info?.sagaStack);
@@ -123,7 +126,7 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
     createNavigationMiddleware(navigator, deps.navigationHistory ?? navigationHistory),
     persistor.middleware,
     createActionStreamMiddleware(actionStream),
-    createFirebaseAdapterMiddleware(deps.pushClient ?? new NoPushClient()),
+    createFirebaseAdapterMiddleware(deps.pushClient ?? new FirebaseMessagingPushClient()),
     createInternetConnectionMiddleware(deps.connectivity ?? new BrowserConnectivitySource()),
     createDeeplinksMiddleware(deps.deepLinks ?? new CapacitorDeepLinkReceiver()),
     createRegistrationMiddleware(),

@@ -128,6 +128,7 @@ export async function readCitiesReply(
       services.push(await Service.recordFromJson(serviceItem, apiBase, readOptions));
     }
   }
+  Service.preloadIcons(services, readOptions);
   return { cities: Object.freeze(cities), services: Object.freeze(services) };
 }
 

@@ -122,3 +122,9 @@ export interface IApiAdapter {
   getGoogleSession(apiKey: string, language: string, region: string): Promise<GoogleSession>;
   getCopyright(apiKey: string, session: string): Promise<string>;
 }
+
+declare module '../../services/service_locator' {
+  interface ServiceMap {
+    IApiAdapter: IApiAdapter;
+  }
+}

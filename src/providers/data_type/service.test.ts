@@ -5,6 +5,7 @@ import { GLYPH_FONTS, OPTION_ICON_NAMES, glyphText, optionIconGlyph } from './fo
 import { FormatError } from './record_errors';
 import { Extra, ExtraBinding, Service, Tag, type ExtraBindings } from './service';
 import { mismatchWarnings, obj, showKeys } from './fixtures/test_support';
+import { readCitiesReply } from '../api_adapter/api_adapter';
 
 const API = 'https://demo.velto.app:443';
 
@@ -65,11 +66,25 @@ describe('Service.recordFromJson', () => {
     });
   });
 
-  it('replaces only the first "{api}" of the icon address and preloads it without waiting', () => {
-    const preloadImage = vi.fn(() => new Promise(() => {}));
-    const s = service('{"icon_url": "{api}/icons/a.png?from={api}"}', { preloadImage });
-    expect(s.iconUrl).toBe(`${API}/icons/a.png?from={api}`);
-    expect(preloadImage).toHaveBeenCalledWith(s.iconUrl);
+  it('replaces only the first "{api}" of the icon address', () => {
+    expect(service('{"icon_url": "{api}/icons/a.png?from={api}"}').iconUrl).toBe(`${API}/icons/a.png?from={api}`);
+  });
+
+  it('preloads the icons of a cities reply once each, without waiting, after every service is read', async () => {
+    const reply = obj(
+      '{"cities":[{"id":1,"services":[{"id":1,"icon_url":"{api}/a.png"},{"id":2,"icon_url":"{api}/b.png"},{"id":3}]},' +
+        '{"id":2,"services":[{"id":4,"icon_url":"{api}/a.png"},{"id":5,"icon_url":"{api}/a.png"}]}]}',
+    );
+    const read = vi.spyOn(Service, 'recordFromJson');
+    const servicesReadAtEachPreload: number[] = [];
+    const preloadImage = vi.fn((_url: string) => {
+      servicesReadAtEachPreload.push(read.mock.calls.length);
+      return new Promise(() => {});
+    });
+    const { services } = await readCitiesReply(reply, API, { preloadImage });
+    expect(services).toHaveLength(5);
+    expect(preloadImage.mock.calls).toEqual([[`${API}/a.png`], [`${API}/b.png`]]);
+    expect(servicesReadAtEachPreload).toEqual([5, 5]);
   });
 
   it('does not read "$" patterns of the base text as replacement codes', () => {

@@ -118,7 +118,7 @@ function preloadInBackground(url: string): void {
 }
 
 export interface ServiceReadOptions {
-  /** Loads a service icon ahead of use; not waited for. The browser's image cache by default. */
+  /** Loads a service icon ahead of use (`Service.preloadIcons`); not waited for. The browser's image cache by default. */
   preloadImage?: (url: string) => unknown;
   /** The moment "not_before" counts from; now by default. */
   now?: Date;
@@ -174,7 +174,6 @@ export namespace Service {
     if (iconUrl !== null) {
       const at = iconUrl.indexOf('{api}');
       if (at >= 0) iconUrl = iconUrl.slice(0, at) + apiBase + iconUrl.slice(at + 5);
-      (options.preloadImage ?? preloadInBackground)(iconUrl);
     }
     return {
       tags,
@@ -209,6 +208,26 @@ export namespace Service {
    */
   export async function recordFromJson(obj: JsonObject, apiBase: string, options: ServiceReadOptions = {}): Promise<Service> {
     return fromJson(obj, apiBase, options);
+  }
+
+  /**
+   * Starts loading the icons of services just read, each distinct address
+   * once: the services of a cities reply mostly share one icon, and one image
+   * load per service would cost more than reading them all.
+   */
+  export function preloadIcons(services: readonly Service[], options: ServiceReadOptions = {}): void {
+    const preload = options.preloadImage ?? preloadInBackground;
+    const seen = new Set<string>();
+    let previous: string | null = null;
+    for (const service of services) {
+      const url = service.iconUrl;
+      // Comparing with the one before spares hashing each address: most repeat it.
+      if (url === null || url === previous) continue;
+      previous = url;
+      if (seen.has(url)) continue;
+      seen.add(url);
+      preload(url);
+    }
   }
 
   /** Id and card-payment flag: two readings of one service are equal unless the flag changed. */

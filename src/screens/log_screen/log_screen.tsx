@@ -32,6 +32,12 @@ function scrollToEnd(list: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
+// Terminal colour codes the action lines carry: kept in the export, not drawn on screen.
+const TERMINAL_COLOURS = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
+/** A line as the screen shows it. */
+export const shownText = (text: string): string => text.replace(TERMINAL_COLOURS, '');
+
 /** The export: every line logged so far, in order, joined by line feeds. */
 export const exportedLog = (lines: readonly LogMessage[] = internalLogger.messages): string =>
   lines.map((line) => line.text).join('\n');
@@ -59,7 +65,7 @@ export default function LogScreen() {
       <ul className={styles.list} ref={list} data-testid="log-lines">
         {lines.map((line, index) => (
           <li key={index} className={`${styles.line} ${styles[line.type]}`}>
-            {line.text}
+            {shownText(line.text)}
           </li>
         ))}
       </ul>

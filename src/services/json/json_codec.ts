@@ -1,17 +1,19 @@
 /**
  * The one JSON decoder and writer of the app (and of the demo back-end).
  *
- * Decoding keeps what `JSON.parse` loses: objects become `Map`s, so keys that
- * look like integers stay in document order; whole numbers beyond 2^53 become
- * `bigint` with their exact digits (lossless-json's number rules); and an entry
- * written with a fraction or exponent ("55.0") stays known as a real number.
+ * Decoding keeps what `JSON.parse` loses: objects become `Map`s (or
+ * `JsonRecord`s behind the same interface), so keys that look like integers
+ * stay in document order; whole numbers beyond 2^53 become `bigint` with
+ * their exact digits; and an entry written with a fraction or exponent
+ * ("55.0") stays known as a real number.
  *
- * Most replies hold none of those cases; they are read by the native
- * `JSON.parse` and served through `JsonRecord`, several times cheaper than
- * the own parser below, which reads the rest.
+ * Texts are read by the native `JSON.parse` with those literals marked first
+ * (./native_decode.ts), several times cheaper than the own parser below, which
+ * reads the texts that path cannot: malformed ones (its error messages give
+ * the position), and the rare ones a rewrite cannot safely mark.
  */
-import { isSafeNumber } from 'lossless-json';
-import { JsonRecord, recordsOf, UnsafeWholeNumber } from './json_record';
+import { decodeNatively } from './native_decode';
+import { JsonRecord, WHOLE_REALS } from './json_record';
 
 export type JsonObject = Map<string, JsonValue>;
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
@@ -44,11 +46,6 @@ export function isJsonArray(value: unknown): value is JsonValue[] {
   return Array.isArray(value);
 }
 
-// Entries whose literal had a fraction or exponent but a whole value (55.0).
-// Only those are ambiguous once decoded to a JS number; 12.5 speaks for itself.
-// The set hangs off the few objects that have such entries: a missing property
-// is cheaper to look up than a WeakMap on every whole-number read.
-const WHOLE_REALS = Symbol('wholeReals');
 type Marked = JsonObject & { [WHOLE_REALS]?: Set<string> };
 
 /** Whether the entry was written as a real number (with a fraction or exponent). */
@@ -63,26 +60,11 @@ export function isRealNumberEntry(obj: JsonObject, key: string, value: number): 
   return (obj as Marked)[WHOLE_REALS]?.has(key) ?? false;
 }
 
-// What JSON.parse would lose that the text shows, each seen from a digit: a
-// whole value written with a fraction or an exponent, and a key ending in a
-// digit (it may be integer-like, which a plain object moves to the front;
-// "\u0031" ends in a digit too). Matches inside strings only send a text to
-// the own parser, which reads everything right. Whole numbers past 2^53 are
-// found after parsing, which is cheaper than looking for 16 digits in a row.
-// Not told apart: a real with more digits than a double keeps that rounds to
-// a whole number (55.00000000000000001) reads as a whole number.
-const NEEDS_OWN_PARSER = /\d(?:\.0+[\s,\]}]|[eE]|"\s*:)/;
-
+// Not told apart on the native path: a real with more digits than a double
+// keeps that rounds to a whole number (55.00000000000000001) reads as a whole
+// number there; the own parser knows it as a real.
 export function decodeJson(text: string): JsonValue {
-  if (!NEEDS_OWN_PARSER.test(text)) {
-    try {
-      return recordsOf(JSON.parse(text));
-    } catch (error) {
-      // The own parser gives its own message for malformed text, and the digits of big numbers.
-      if (!(error instanceof SyntaxError || error instanceof UnsafeWholeNumber)) throw error;
-    }
-  }
-  return decodeJsonByOwnParser(text);
+  return decodeNatively(text) ?? decodeJsonByOwnParser(text);
 }
 
 /** The own parser alone: Maps, bigints and real marks for every text. */
@@ -297,8 +279,9 @@ class Decoder {
     this.lastWasReal = real;
     if (real) return Number(literal);
     // Whole numbers up to 15 digits are always safe; longer ones are checked.
-    if (this.i - intStart <= 15 || isSafeNumber(literal)) return Number(literal);
-    return BigInt(literal);
+    if (this.i - intStart <= 15) return Number(literal);
+    const value = Number(literal);
+    return Number.isSafeInteger(value) ? value : BigInt(literal);
   }
 
   private digits(): void {

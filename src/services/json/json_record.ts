@@ -1,11 +1,19 @@
 /**
  * A decoded JSON object over the plain object `JSON.parse` built, behind the
- * `Map` interface the readers use. Only texts JSON.parse reads without loss
- * come this way (no integer-like keys, which a plain object would reorder).
+ * `Map` interface the readers use. The plain object holds no integer-like
+ * keys (a plain object would move them to the front): objects with such keys
+ * are decoded into a `Map`.
  */
 import type { JsonValue } from './json_codec';
 
 const OBJECT_PROTOTYPE = Object.prototype;
+
+/**
+ * Keys of the entries whose literal had a fraction or exponent but a whole
+ * value (55.0); only those are ambiguous once decoded to a JS number. The set
+ * hangs off the few objects that have such entries, a Map or a JsonRecord.
+ */
+export const WHOLE_REALS = Symbol('wholeReals');
 
 // Keys a plain object cannot hold in place: array indices are moved to the
 // front, and "__proto__" would set the prototype.
@@ -19,6 +27,8 @@ function keepsNoPlace(key: string): boolean {
 export class JsonRecord implements Map<string, JsonValue> {
   // Set once a key arrives that the plain object cannot keep in order.
   private map: Map<string, JsonValue> | undefined;
+  // Declared here so every record has one shape, marked or not.
+  [WHOLE_REALS]: Set<string> | undefined = undefined;
 
   constructor(private readonly plain: Record<string, JsonValue>) {}
 
@@ -77,43 +87,4 @@ export class JsonRecord implements Map<string, JsonValue> {
   get [Symbol.toStringTag](): string {
     return 'JsonRecord';
   }
-}
-
-/** Thrown by `recordsOf` when JSON.parse has rounded a whole number past 2^53. */
-export class UnsafeWholeNumber extends Error {}
-
-function isUnsafeWhole(value: number): boolean {
-  return !Number.isSafeInteger(value) && Number.isInteger(value);
-}
-
-/**
- * Turns every object of a JSON.parse result into a `JsonRecord`, in place.
- * The text must hold no whole values written as reals (55.0, 1e3): any whole
- * number past 2^53 then came from a whole literal whose digits were lost.
- */
-export function recordsOf(value: unknown): JsonValue {
-  if (typeof value !== 'object' || value === null) {
-    if (typeof value === 'number' && isUnsafeWhole(value)) throw new UnsafeWholeNumber();
-    return value as JsonValue;
-  }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      if (typeof item === 'object' && item !== null) value[i] = recordsOf(item);
-      else if (typeof item === 'number' && isUnsafeWhole(item)) throw new UnsafeWholeNumber();
-    }
-    return value as JsonValue[];
-  }
-  const plain = value as Record<string, unknown>;
-  for (const key in plain) {
-    const item = plain[key];
-    if (typeof item !== 'object' || item === null) {
-      if (typeof item === 'number' && isUnsafeWhole(item)) throw new UnsafeWholeNumber();
-      continue;
-    }
-    // Assigning "__proto__" would set the prototype instead of the entry.
-    if (key === '__proto__') Object.defineProperty(plain, key, { value: recordsOf(item), writable: true, enumerable: true, configurable: true });
-    else plain[key] = recordsOf(item);
-  }
-  return new JsonRecord(plain as Record<string, JsonValue>);
 }
