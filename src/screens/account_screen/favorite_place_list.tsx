@@ -1,0 +1,107 @@
+/**
+ * The account screen's favourite places: one row per place, dragged by its
+ * handle (the drag starts as soon as the handle is touched). The list reports
+ * the final index of a dropped row.
+ */
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type Modifier,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { VeltoListTile } from '../../components/list_tile/velto_list_tile';
+import { AccountGlyphs } from '../../components/util/account_glyphs';
+import { classes, F, roleColor } from '../../components/util/units';
+import { VeltoIcon } from '../../components/util/velto_icon';
+import { renderText } from '../../providers/data_type/display_text';
+import { GeoPoint, type FavoritePlace } from '../../providers/data_type/geo_point';
+import { tr } from '../../translations/translation_lookup';
+import styles from './account_screen.module.css';
+import { placeRowKeys } from './favorite_places_reorder';
+
+/** The alias, else the name, else nothing. */
+export function placeTitle(place: GeoPoint): string | null {
+  if (place.alias !== '') return place.alias;
+  if (place.name !== '') return place.name;
+  return null;
+}
+
+export function placeAddress(place: GeoPoint): string {
+  return renderText(GeoPoint.displayText(place), tr);
+}
+
+// Rows move only up and down.
+const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+// Near the scroller's edges the list scrolls on its own, fast.
+const AUTO_SCROLL = { acceleration: 50 } as const;
+
+interface RowProps {
+  readonly id: string;
+  readonly place: FavoritePlace;
+  readonly onTap: (place: FavoritePlace) => void;
+}
+
+function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
+  const title = placeTitle(place);
+  return (
+    <div ref={setNodeRef} style={style} className={classes(styles.placeRow, isDragging && styles.lifted)} data-testid="favorite-place">
+      <VeltoListTile
+        titleFirst
+        {...(title === null ? {} : { title })}
+        subtitle={placeAddress(place)}
+        leading={<VeltoIcon icon={AccountGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+        trailing={
+          <span
+            ref={setActivatorNodeRef}
+            className={styles.dragHandle}
+            aria-label={tr('DRAG_TO_REORDER')}
+            {...attributes}
+            {...listeners}
+            // The row's own tap must not see a press on the handle.
+            onClick={(event) => event.stopPropagation()}
+          >
+            <VeltoIcon icon={AccountGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />
+          </span>
+        }
+        onTap={() => onTap(place)}
+      />
+    </div>
+  );
+}
+
+export interface FavoritePlaceListProps {
+  readonly places: readonly FavoritePlace[];
+  readonly onTap: (place: FavoritePlace) => void;
+  /** From the row's index before the drag to its final index. */
+  readonly onMove: (from: number, to: number) => void;
+}
+
+export function FavoritePlaceList({ places, onTap, onMove }: FavoritePlaceListProps): ReactNode {
+  const keys = useMemo(() => placeRowKeys(places), [places]);
+  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
+  const onDragEnd = ({ active, over }: DragEndEvent): void => {
+    if (!over) return;
+    const from = keys.indexOf(String(active.id));
+    const to = keys.indexOf(String(over.id));
+    if (from >= 0 && to >= 0 && from !== to) onMove(from, to);
+  };
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[alongTheList]} autoScroll={AUTO_SCROLL} onDragEnd={onDragEnd}>
+      <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+        {places.map((place, i) => (
+          <PlaceRow key={keys[i]} id={keys[i]!} place={place} onTap={onTap} />
+        ))}
+      </SortableContext>
+    </DndContext>
+  );
+}
