@@ -20,22 +20,11 @@ import { VeltoListTile } from '../../components/list_tile/velto_list_tile';
 import { AccountGlyphs } from '../../components/util/account_glyphs';
 import { classes, F, roleColor } from '../../components/util/units';
 import { VeltoIcon } from '../../components/util/velto_icon';
-import { renderText } from '../../providers/data_type/display_text';
-import { GeoPoint, type FavoritePlace } from '../../providers/data_type/geo_point';
+import { favoritePlaceAddress, favoritePlaceTitle } from '../../components/specific/favorites_sliver_list';
+import type { FavoritePlace } from '../../providers/data_type/geo_point';
 import { tr } from '../../translations/translation_lookup';
 import styles from './account_screen.module.css';
 import { placeRowKeys } from './favorite_places_reorder';
-
-/** The alias, else the name, else nothing. */
-export function placeTitle(place: GeoPoint): string | null {
-  if (place.alias !== '') return place.alias;
-  if (place.name !== '') return place.name;
-  return null;
-}
-
-export function placeAddress(place: GeoPoint): string {
-  return renderText(GeoPoint.displayText(place), tr);
-}
 
 // Rows move only up and down.
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -52,13 +41,13 @@ interface RowProps {
 function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = { transform: CSS.Translate.toString(transform), transition };
-  const title = placeTitle(place);
+  const title = favoritePlaceTitle(place);
   return (
     <div ref={setNodeRef} style={style} className={classes(styles.placeRow, isDragging && styles.lifted)} data-testid="favorite-place">
       <VeltoListTile
         titleFirst
         {...(title === null ? {} : { title })}
-        subtitle={placeAddress(place)}
+        subtitle={favoritePlaceAddress(place)}
         leading={<VeltoIcon icon={AccountGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
         trailing={
           <span
