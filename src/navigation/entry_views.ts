@@ -11,7 +11,11 @@ type EntryView = ComponentType<any>;
 export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 
 /** Entry name → its module. */
-const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
+const loaders = new Map<string, EntryViewLoader>([
+  [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
+  ['CounterpartyCardsMenu', () => import('../components/sheets/counterparty_cards_menu')],
+  ['CounterpartyCardSelector', () => import('../components/sheets/counterparty_card_selector')],
+]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
 export function registerEntryView(name: string, load: EntryViewLoader): void {
