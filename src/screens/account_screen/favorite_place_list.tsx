@@ -32,6 +32,9 @@ const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 // Near the scroller's edges the list scrolls on its own, fast.
 const AUTO_SCROLL = { acceleration: 50 } as const;
 
+// The library's spoken announcements are English only: the rows' own labels say enough.
+const SILENT = { onDragStart: () => undefined, onDragOver: () => undefined, onDragEnd: () => undefined, onDragCancel: () => undefined };
+
 interface RowProps {
   readonly id: string;
   readonly place: FavoritePlace;
@@ -85,7 +88,14 @@ export function FavoritePlaceList({ places, onTap, onMove }: FavoritePlaceListPr
     if (from >= 0 && to >= 0 && from !== to) onMove(from, to);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[alongTheList]} autoScroll={AUTO_SCROLL} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[alongTheList]}
+      autoScroll={AUTO_SCROLL}
+      accessibility={{ announcements: SILENT, screenReaderInstructions: { draggable: tr('DRAG_TO_REORDER') } }}
+      onDragEnd={onDragEnd}
+    >
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
         {places.map((place, i) => (
           <PlaceRow key={keys[i]} id={keys[i]!} place={place} onTap={onTap} />
