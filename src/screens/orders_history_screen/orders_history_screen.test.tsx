@@ -163,9 +163,10 @@ describe('OrdersHistoryScreen scrolling', () => {
       await settle();
       await settle();
     };
-    await scrollTo(150 * 120);
+    // Down until row 120 is drawn: rows not drawn yet count at their estimated height.
+    for (let top = 2000; top < 40_000 && !shown().some((entry) => entry.startsWith('120:')); top += 2000) await scrollTo(top);
     const far = shown();
-    expect(far.some((entry) => entry.startsWith('120:'))).toBe(true);
+    expect(far.some((entry) => entry.startsWith('0:'))).toBe(false);
     expect(far.find((entry) => entry.startsWith('120:'))).toBe('120:25 days ago');
     expect(far.find((entry) => entry.startsWith('121:'))).toBe('121:-');
     await scrollTo(0);

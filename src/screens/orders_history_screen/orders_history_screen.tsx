@@ -130,8 +130,20 @@ function HistoryItem({ order, heading, isLast, onDetails, onReorder }: HistoryIt
   );
 }
 
-// A first guess at an item's height; each row is measured once drawn.
-const ESTIMATED_ITEM_HEIGHT = 160;
+/**
+ * An item's height from the theme's sizes, as its style sheet lays it out:
+ * heading line and padding, the order block (one unit and padding), the links
+ * line and padding, the spacer. Drawn rows are measured too; a right first
+ * guess spares the list a second layout when it opens.
+ */
+function itemHeights(): { readonly heading: number; readonly plain: number; readonly spacer: number } {
+  const root = getComputedStyle(document.documentElement);
+  const px = (name: string, fallback: number) => Number.parseFloat(root.getPropertyValue(name)) || fallback;
+  const u = px('--velto-u', 48);
+  const p = px('--velto-p', 7);
+  const f = px('--velto-font-size', 14);
+  return { heading: Math.round((f * 28) / 14) + 2 * p, plain: u + 2 * p + Math.round((f * 20) / 14) + 2 * p, spacer: p };
+}
 
 function HistoryList({ viewModel: vm }: { readonly viewModel: OrdersHistoryViewModel }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -141,11 +153,13 @@ function HistoryList({ viewModel: vm }: { readonly viewModel: OrdersHistoryViewM
     // The phrases' arrival changes the texts of the same list.
     [vm.history, vm.localeCode, phrasesReady],
   );
+  const heights = useMemo(itemHeights, []);
+  const last = vm.history.length - 1;
   const rows = useVirtualizer({
     count: vm.history.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ITEM_HEIGHT,
-    overscan: 4,
+    estimateSize: (index) => (headings[index] === null ? 0 : heights.heading) + heights.plain + (index === last ? 0 : heights.spacer),
+    overscan: 2,
     initialRect: { width: 390, height: 844 },
     getItemKey: (index) => {
       const id = vm.history[index]?.id;
