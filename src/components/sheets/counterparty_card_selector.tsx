@@ -13,7 +13,7 @@ import { tr } from '../../translations/translation_lookup';
 import { VeltoTextButton } from '../buttons/velto_text_button';
 import { VeltoListTile } from '../list_tile/velto_list_tile';
 import { useTranslationsVersion } from '../specific/use_translations';
-import { AccountGlyphs } from '../util/account_glyphs';
+import { AccountListGlyphs } from '../util/account_list_glyphs';
 import { P, roleColor } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import { VeltoLineBreaker } from '../util/velto_line_breaker';
@@ -69,7 +69,7 @@ function SelectorView({ viewModel: vm }: { readonly viewModel: CounterpartyCardS
                 title={<span className={chosen ? styles.chosen : styles.plain}>{CounterpartyCard.isNull(card) ? tr('NOT_USING') : card.customerName}</span>}
                 trailing={
                   <VeltoIcon
-                    icon={chosen ? AccountGlyphs.radioChecked : AccountGlyphs.radioEmpty}
+                    icon={chosen ? AccountListGlyphs.radioChecked : AccountListGlyphs.radioEmpty}
                     size={P(3)}
                     {...(chosen ? { color: roleColor('primary') } : {})}
                   />

@@ -9,7 +9,7 @@ import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
 import { VeltoContextMenuButton } from '../buttons/velto_context_menu_button';
 import { useTranslationsVersion } from '../specific/use_translations';
-import { AccountGlyphs } from '../util/account_glyphs';
+import { AccountListGlyphs } from '../util/account_list_glyphs';
 import { roleColor } from '../util/units';
 import styles from './counterparty_card_sheets.module.css';
 
@@ -46,12 +46,12 @@ function MenuView({ card, viewModel: vm }: { readonly card: CounterpartyCard; re
     <div className={styles.menu} role="menu">
       <VeltoContextMenuButton
         label={tr('SET_AS_DEFAULT')}
-        icon={AccountGlyphs.checkCircle}
+        icon={AccountListGlyphs.checkCircle}
         color={vm.isDefault(card) ? roleColor('primary') : roleColor('outline-variant', 'on-background')}
         onTap={() => vm.toggleDefault(card)}
       />
       {/* The account task closes the menu once the deletion is settled. */}
-      <VeltoContextMenuButton label={tr('BTN_DELETE')} icon={AccountGlyphs.delete} color={roleColor('error')} onTap={() => vm.unbindCountepartyCard(card.customerId)} />
+      <VeltoContextMenuButton label={tr('BTN_DELETE')} icon={AccountListGlyphs.delete} color={roleColor('error')} onTap={() => vm.unbindCountepartyCard(card.customerId)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 /** The saved places as plain rows: bookmark, alias (else name), address, and a given view at the end. */
 import type { ReactNode } from 'react';
 import { VeltoListTile } from '../list_tile/velto_list_tile';
-import { AccountGlyphs } from '../util/account_glyphs';
+import { AccountListGlyphs } from '../util/account_list_glyphs';
 import { F, U } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import { VeltoLineBreaker } from '../util/velto_line_breaker';
@@ -42,7 +42,7 @@ export function FavoritesSliverList({ places, onSelect, trailing, iconColor }: F
               titleFirst
               {...(title === null ? {} : { title })}
               subtitle={favoritePlaceAddress(place)}
-              leading={<VeltoIcon icon={AccountGlyphs.bookmark} size={F(24 / 14)} color={iconColor} />}
+              leading={<VeltoIcon icon={AccountListGlyphs.bookmark} size={F(24 / 14)} color={iconColor} />}
               trailing={trailing}
               onTap={() => onSelect(place)}
             />

@@ -20,7 +20,7 @@ import { VeltoIconedButton } from '../../components/buttons/velto_iconed_button'
 import { VeltoActionListTile } from '../../components/list_tile/velto_action_list_tile';
 import { VeltoListTile } from '../../components/list_tile/velto_list_tile';
 import { VeltoTopTitle } from '../../components/list_tile/velto_top_title';
-import { AccountGlyphs } from '../../components/util/account_glyphs';
+import { AccountListGlyphs } from '../../components/util/account_list_glyphs';
 import { ShimmerRow } from '../../components/util/shimmer_row';
 import { F, P, roleColor } from '../../components/util/units';
 import { VeltoCardSliver } from '../../components/util/velto_card_sliver';
@@ -113,7 +113,7 @@ function AddRow({ title, onTap }: { readonly title: string; readonly onTap: () =
     <VeltoListTile
       titleFirst
       title={title}
-      leading={<VeltoIcon icon={AccountGlyphs.addCircle} size={F(24 / 14)} color={roleColor('primary')} />}
+      leading={<VeltoIcon icon={AccountListGlyphs.addCircle} size={F(24 / 14)} color={roleColor('primary')} />}
       onTap={onTap}
     />
   );
@@ -125,11 +125,11 @@ function CounterpartyCardRow({ card, isDefault, onTap }: { readonly card: Counte
       titleFirst
       title={card.customerName}
       subtitle={card.number}
-      leading={<VeltoIcon icon={AccountGlyphs.membershipCard} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
+      leading={<VeltoIcon icon={AccountListGlyphs.membershipCard} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
       trailing={
         isDefault ? (
           <span title={tr('DEFAULT_COUNTERPARTY_CARD_HINT')} aria-label={tr('DEFAULT_COUNTERPARTY_CARD_HINT')} role="img">
-            <VeltoIcon icon={AccountGlyphs.checkCircle} size={F(24 / 14)} color={roleColor('primary')} />
+            <VeltoIcon icon={AccountListGlyphs.checkCircle} size={F(24 / 14)} color={roleColor('primary')} />
           </span>
         ) : null
       }
@@ -148,7 +148,7 @@ function AccountView({ viewModel: vm }: { readonly viewModel: AccountScreenViewM
           <ScreenAppBar onBack={vm.back} />
           <VeltoIconedButton
             className={styles.logout}
-            icon={AccountGlyphs.logout}
+            icon={AccountListGlyphs.logout}
             tooltip={tr('LOGOUT')}
             padding={P()}
             isPending={loggingOut}
@@ -197,12 +197,12 @@ function AccountView({ viewModel: vm }: { readonly viewModel: AccountScreenViewM
             <>
               <VeltoActionListTile
                 title={tr('CLEAR_RIDES_HISTORY')}
-                leading={<VeltoIcon icon={AccountGlyphs.autoDelete} size={F(24 / 14)} color={roleColor('primary')} />}
+                leading={<VeltoIcon icon={AccountListGlyphs.autoDelete} size={F(24 / 14)} color={roleColor('primary')} />}
                 onTap={vm.cleanHistory}
               />
               <VeltoActionListTile
                 title={<span className={styles.danger}>{tr('ACCOUNT_DELETION_BUTTON_DELETE')}</span>}
-                leading={<VeltoIcon icon={AccountGlyphs.personRemove} size={F(24 / 14)} color={roleColor('error')} />}
+                leading={<VeltoIcon icon={AccountListGlyphs.personRemove} size={F(24 / 14)} color={roleColor('error')} />}
                 onTap={vm.deleteAccount}
               />
             </>

@@ -17,7 +17,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { VeltoListTile } from '../../components/list_tile/velto_list_tile';
-import { AccountGlyphs } from '../../components/util/account_glyphs';
+import { AccountListGlyphs } from '../../components/util/account_list_glyphs';
 import { classes, F, roleColor } from '../../components/util/units';
 import { VeltoIcon } from '../../components/util/velto_icon';
 import { favoritePlaceAddress, favoritePlaceTitle } from '../../components/specific/favorites_sliver_list';
@@ -51,7 +51,7 @@ function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
         titleFirst
         {...(title === null ? {} : { title })}
         subtitle={favoritePlaceAddress(place)}
-        leading={<VeltoIcon icon={AccountGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+        leading={<VeltoIcon icon={AccountListGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
         trailing={
           <span
             ref={setActivatorNodeRef}
@@ -62,7 +62,7 @@ function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
             // The row's own tap must not see a press on the handle.
             onClick={(event) => event.stopPropagation()}
           >
-            <VeltoIcon icon={AccountGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />
+            <VeltoIcon icon={AccountListGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />
           </span>
         }
         onTap={() => onTap(place)}

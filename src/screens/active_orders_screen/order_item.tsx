@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { VeltoButton, VeltoButtonPriority } from '../../components/buttons/velto_button';
 import { VeltoIconedButton } from '../../components/buttons/velto_iconed_button';
 import { VeltoListTile } from '../../components/list_tile/velto_list_tile';
-import { AccountGlyphs } from '../../components/util/account_glyphs';
+import { AccountListGlyphs } from '../../components/util/account_list_glyphs';
 import { classes, roleColor } from '../../components/util/units';
 import { VeltoLineBreaker } from '../../components/util/velto_line_breaker';
 import { renderText } from '../../providers/data_type/display_text';
@@ -27,7 +27,7 @@ export function OrderItem({ order, isActive, onView, onCopy, onInfo }: OrderItem
         titleFirst
         title={renderText(Order.pickUpLocationName(order), tr)}
         subtitle={renderText(Order.dropOffLocationName(order), tr)}
-        trailing={<VeltoIconedButton icon={AccountGlyphs.info} color={roleColor('primary')} tooltip={tr('DETAILS')} onTap={() => onInfo(order)} />}
+        trailing={<VeltoIconedButton icon={AccountListGlyphs.info} color={roleColor('primary')} tooltip={tr('DETAILS')} onTap={() => onInfo(order)} />}
       />
       {VeltoLineBreaker.fullSpace()}
       <div className={styles.buttons}>

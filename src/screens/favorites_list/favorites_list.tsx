@@ -8,7 +8,7 @@ import { NavigationMode, NavigationRequested } from '../../actions/navigation_ac
 import { VeltoTopTitle } from '../../components/list_tile/velto_top_title';
 import { FavoritesSliverList } from '../../components/specific/favorites_sliver_list';
 import { useTranslationsVersion } from '../../components/specific/use_translations';
-import { AccountGlyphs } from '../../components/util/account_glyphs';
+import { AccountListGlyphs } from '../../components/util/account_list_glyphs';
 import { F, roleColor } from '../../components/util/units';
 import { VeltoCardSliver } from '../../components/util/velto_card_sliver';
 import { VeltoIcon } from '../../components/util/velto_icon';
@@ -67,7 +67,7 @@ function FavoritesView({ viewModel: vm }: { readonly viewModel: FavoritesListVie
               places={vm.favoritePlaces}
               onSelect={vm.choose}
               iconColor={roleColor('secondary')}
-              trailing={<VeltoIcon icon={AccountGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+              trailing={<VeltoIcon icon={AccountListGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
             />
           }
         />

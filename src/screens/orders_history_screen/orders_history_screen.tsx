@@ -11,7 +11,7 @@ import { VeltoTextButton } from '../../components/buttons/velto_text_button';
 import { VeltoListTile } from '../../components/list_tile/velto_list_tile';
 import { useTranslationsVersion } from '../../components/specific/use_translations';
 import { warningHints } from '../../components/specific/warning_hints';
-import { AccountGlyphs } from '../../components/util/account_glyphs';
+import { AccountListGlyphs } from '../../components/util/account_list_glyphs';
 import { ShimmerRow } from '../../components/util/shimmer_row';
 import { classes, F, R } from '../../components/util/units';
 import { VeltoIcon } from '../../components/util/velto_icon';
@@ -113,7 +113,7 @@ function HistoryItem({ order, heading, isLast, onDetails, onReorder }: HistoryIt
           titleFirst
           title={renderText(Order.pickUpLocationName(order), tr)}
           subtitle={renderText(Order.dropOffLocationName(order), tr)}
-          leading={<VeltoIcon icon={AccountGlyphs.clockFace} size={F(24 / 14)} />}
+          leading={<VeltoIcon icon={AccountListGlyphs.clockFace} size={F(24 / 14)} />}
           trailing={<span className={styles.amount}>{amount}</span>}
           borderRadius={R(0.5)}
           color="var(--history-block-color)"

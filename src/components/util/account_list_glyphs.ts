@@ -1,10 +1,10 @@
-/** Font Awesome 6 Free glyphs of the account, order list and corporate card views. */
+/** Font Awesome 6 Free glyphs of the account screen, the order lists and the corporate card sheets. */
 import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
 
 const solid = (codePoint: number): IconGlyph => Object.freeze({ codePoint, style: 'solid' });
 const regular = (codePoint: number): IconGlyph => Object.freeze({ codePoint, style: 'regular' });
 
-export const AccountGlyphs = {
+export const AccountListGlyphs = {
   logout: solid(0xf2f5),
   addCircle: solid(0xf055),
   bookmark: regular(0xf02e),
