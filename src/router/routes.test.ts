@@ -6,6 +6,11 @@ describe('getRoute', () => {
     ['/logs', 'LogScreen'],
     ['/app_error', 'AppErrorScreen'],
     ['/async_operation', 'AsyncOperationScreen'],
+    ['/agreement_acceptance', 'UserAgreementScreen'],
+    ['/city_select', 'InitialCityScreen'],
+    ['/registration', 'RegistrationScreen'],
+    ['/confirmation', 'ConfirmationScreen'],
+    ['/home', 'HomeScreen'],
     ['/account', 'AccountScreen'],
     ['/favorites', 'FavoritesList'],
     ['/active_orders', 'ActiveOrdersScreen'],
@@ -15,7 +20,6 @@ describe('getRoute', () => {
     ['/Logs', 'BootstrapScreen'],
     ['/nowhere', 'BootstrapScreen'],
     // In the table, but its screen is not in this build.
-    ['/home', 'BootstrapScreen'],
     ['/chat', 'BootstrapScreen'],
   ])('%s gives %s', (name, screen) => {
     const route = getRoute({ name });
@@ -58,8 +62,9 @@ describe('getRoute', () => {
   });
 
   it('a prefetch of a screen not in the build fetches nothing', () => {
-    expect(() => prefetchRoute('/home')).not.toThrow();
-    expect(() => prefetchRoute('/nowhere')).not.toThrow();
+    const table: RouteTable = new Map([['/bonuses', { screen: 'BonusesScreen' }]]);
+    expect(() => prefetchRoute('/bonuses', table)).not.toThrow();
+    expect(() => prefetchRoute('/nowhere', table)).not.toThrow();
   });
 
   it('a page of a screen whose module has arrived is the screen itself, which never suspends', async () => {

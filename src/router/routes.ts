@@ -65,13 +65,16 @@ const isWholeNumber = (value: unknown): value is number | bigint =>
 export const routeTable: RouteTable = new Map<string, RouteRow>([
   ['/logs', { screen: 'LogScreen', load: () => import('../screens/log_screen/log_screen') }],
   ['/app_error', { screen: 'AppErrorScreen', load: () => import('../screens/app_error_screen/app_error_screen') }],
-  ['/agreement_acceptance', { screen: 'UserAgreementScreen' }],
-  ['/home', { screen: 'HomeScreen' }],
-  ['/city_select', { screen: 'InitialCityScreen' }],
+  [
+    '/agreement_acceptance',
+    { screen: 'UserAgreementScreen', load: () => import('../screens/user_agreement_screen/user_agreement_screen') },
+  ],
+  ['/home', { screen: 'HomeScreen', load: () => import('../screens/home_screen/home_screen') }],
+  ['/city_select', { screen: 'InitialCityScreen', load: () => import('../screens/initial_city_screen/initial_city_screen') }],
   ['/favorites', { screen: 'FavoritesList', load: () => import('../screens/favorites_list/favorites_list') }],
   ['/account', { screen: 'AccountScreen', load: () => import('../screens/account_screen/account_screen') }],
-  ['/registration', { screen: 'RegistrationScreen' }],
-  ['/confirmation', { screen: 'ConfirmationScreen' }],
+  ['/registration', { screen: 'RegistrationScreen', load: () => import('../screens/registration_screen/registration_screen') }],
+  ['/confirmation', { screen: 'ConfirmationScreen', load: () => import('../screens/confirmation_screen/confirmation_screen') }],
   ['/active_orders', { screen: 'ActiveOrdersScreen', load: () => import('../screens/active_orders_screen/active_orders_screen') }],
   [
     '/orders_history',
