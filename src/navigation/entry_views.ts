@@ -23,6 +23,8 @@ const loaders = new Map<string, EntryViewLoader>([
   ['CommentEditor', () => import('../components/sheets/comment_editor')],
   ['EntranceEditor', () => import('../components/sheets/entrance_editor')],
   ['ExtrasForm', () => import('../components/sheets/extras_form')],
+  ['CounterpartyCardsMenu', () => import('../components/sheets/counterparty_cards_menu')],
+  ['CounterpartyCardSelector', () => import('../components/sheets/counterparty_card_selector')],
 ]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
