@@ -4,6 +4,7 @@
  * modal). Each loads lazily on first use.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { BANK_CARD_SHEET } from '../components/sheets/account_sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,7 +12,11 @@ type EntryView = ComponentType<any>;
 export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 
 /** Entry name → its module. */
-const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
+const loaders = new Map<string, EntryViewLoader>([
+  [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
+  ['BrowserFragment', () => import('../components/sheets/browser_fragment')],
+  [BANK_CARD_SHEET, () => import('../screens/payment_type_screen/bank_card_sheet')],
+]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
 export function registerEntryView(name: string, load: EntryViewLoader): void {

@@ -1,4 +1,5 @@
 import type { Dispatch, MiddlewareAPI } from 'redux';
+import type { BrowserFragmentRequested } from '../actions/app_actions';
 import type { PlaceEditorRequested, PlaceMenuRequested, PlaceRenameRequested, CounterpartyCardMenuRequested } from '../actions/account_actions';
 import { PlaceSaveRequested } from '../actions/account_actions';
 import {
@@ -133,6 +134,10 @@ function planFor(api: Api, action: ActionLike): SheetPlan | null {
     case 'EntranceEditorInvoked': {
       const a = action as EntranceEditorInvoked;
       return { name: 'EntranceEditor', props: { waypoint: a.waypoint }, presentation: look(true, true, true) };
+    }
+    case 'BrowserFragmentRequested': {
+      const a = action as BrowserFragmentRequested;
+      return { name: 'BrowserFragment', props: { page: a.page }, presentation: look(false, false, true) };
     }
     case 'CounterpartyCardSelectorInvoked':
       return { name: 'CounterpartyCardSelector', presentation: look(true, true, true) };
