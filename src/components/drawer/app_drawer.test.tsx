@@ -17,7 +17,7 @@ import type { ActionLike } from '../../actions/velto_redux_action';
 import type { CustomMenuItem } from '../../providers/data_type/app_metadata';
 import { CASH_ICON, CardIssuer } from '../../providers/data_type/card_issuer';
 import { glyphText } from '../../providers/data_type/font_awesome_glyphs';
-import { EmptyOrder, Order } from '../../providers/data_type/order';
+import { EmptyOrder, type Order } from '../../providers/data_type/order';
 import { PaymentType } from '../../providers/data_type/payment_type';
 import { resetScreenWorld, screenWorld, signedIn, type ScreenWorld } from '../../screens/screen_test_support';
 import { bonusProgram, testService } from '../../screens/screen_fixtures';
@@ -32,7 +32,7 @@ afterEach(() => {
 const PNG_PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const about: CustomMenuItem = { id: 1, name: 'About Velto', content: '<h1>About</h1>', img: null };
 const fares: CustomMenuItem = { id: 2, name: 'Fares', content: '<h1>Fares</h1>', img: PNG_PIXEL };
-const orders = (n: number) => Array.from({ length: n }, (_, i) => Order.copyWith(EmptyOrder, { id: i + 1 }));
+const orders = (n: number): Order[] => Array.from({ length: n }, (_, i) => ({ ...EmptyOrder, id: i + 1 }));
 const visa = { maskedPan: '400000******1234', bindingId: 'b1', expiryDate: [12, 2028] };
 
 async function drawer(...setup: ActionLike[]): Promise<ScreenWorld> {
