@@ -10,6 +10,7 @@ describe('getRoute', () => {
     ['/payment_types', 'PaymentTypeScreen'],
     ['/bonuses', 'BonusesScreen'],
     ['/promocodes', 'PromocodesScreen'],
+    ['/preferences', 'PreferencesScreen'],
     ['/bootstrap', 'BootstrapScreen'],
     ['/', 'BootstrapScreen'],
     ['/Logs', 'BootstrapScreen'],

@@ -77,7 +77,7 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
   ['/payment_types', { screen: 'PaymentTypeScreen', load: () => import('../screens/payment_type_screen/payment_type_screen') }],
   ['/promocodes', { screen: 'PromocodesScreen', load: () => import('../screens/promocodes_screen/promocodes_screen') }],
   ['/bonuses', { screen: 'BonusesScreen', load: () => import('../screens/bonuses_screen/bonuses_screen') }],
-  ['/preferences', { screen: 'PreferencesScreen' }],
+  ['/preferences', { screen: 'PreferencesScreen', load: () => import('../screens/preferences_screen/preferences_screen') }],
   ['/browser', { screen: 'BrowserScreen', load: () => import('../screens/browser_screen/browser_screen') }],
   [
     '/async_operation',
