@@ -24,6 +24,7 @@ import { useStoreBinding } from '../../store/velto_store_connector';
 import { getThemeModes } from '../../theming/theme_modes';
 import { tr, translationKey } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
+import { BackButton } from '../back_button';
 import text from '../theme_text.module.css';
 import { PreferencesViewModel } from './preferences_view_model';
 import styles from './preferences_screen.module.css';
@@ -60,6 +61,9 @@ function Header({ settings, navigator, onPrivacyPolicy }: { readonly settings: S
   const style = banner === null ? undefined : ({ '--banner': `url("${imageAssetUrl(banner)}")` } as CSSProperties);
   return (
     <header className={banner === null ? styles.header : `${styles.header} ${styles.banner}`} style={style}>
+      <div className={styles.back}>
+        <BackButton />
+      </div>
       <div className={styles.titles}>
         <span className={text.titleMedium}>{settings.appName}</span>
         <span className={`${text.bodySmall} ${styles.version}`} data-testid="version" {...openLogs}>
