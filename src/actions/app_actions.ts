@@ -57,7 +57,7 @@ export function BrowserPageChanged(page: BrowserPage): BrowserPageChanged {
   return { type: 'BrowserPageChanged', page };
 }
 
-/** Opens the browser sheet with an inline page; the page is not stored. */
+/** Opens the browser sheet on an inline page; no reducer. */
 export interface BrowserFragmentRequested {
   readonly type: 'BrowserFragmentRequested';
   readonly page: BrowserPage;

@@ -135,12 +135,12 @@ function planFor(api: Api, action: ActionLike): SheetPlan | null {
       const a = action as EntranceEditorInvoked;
       return { name: 'EntranceEditor', props: { waypoint: a.waypoint }, presentation: look(true, true, true) };
     }
-    case 'BrowserFragmentRequested': {
-      const a = action as BrowserFragmentRequested;
-      return { name: 'BrowserFragment', props: { page: a.page }, presentation: look(false, false, true) };
-    }
     case 'CounterpartyCardSelectorInvoked':
       return { name: 'CounterpartyCardSelector', presentation: look(true, true, true) };
+    case 'BrowserFragmentRequested': {
+      const a = action as BrowserFragmentRequested;
+      return { name: 'BrowserFragment', props: { page: a.page }, presentation: look(true, false, true) };
+    }
     default:
       return null;
   }

@@ -25,7 +25,6 @@ import { NavigationMode, NavigationRequested } from '../actions/navigation_actio
 import { OrderDetailsRequested } from '../actions/order_actions';
 import { ARS, type ActionLike } from '../actions/velto_redux_action';
 import { CounterpartyCard } from '../providers/data_type/account_records';
-import type { BrowserPage } from '../providers/data_type/app_metadata';
 import { EmptyGeoPoint, GeoPoint } from '../providers/data_type/geo_point';
 import { LatLng } from '../providers/data_type/lat_lng';
 import { EmptyOrder } from '../providers/data_type/order';
@@ -88,7 +87,7 @@ describe('navigation middleware', () => {
 describe('bottom sheet middleware', () => {
   const wp = Waypoint.make(address, 1);
   const card = CounterpartyCard.make(3, 'ACME', '4000000000000000001');
-  const page: BrowserPage = { url: '', title: 'Terms', html: '<p>Terms</p>' };
+  const page = { url: '', title: 'Tariffs', html: '<p>Day rates</p>' };
   it.each<[string, ActionLike, string, [boolean, boolean, boolean], Record<string, unknown>]>([
     ['pick on map', ReverseGeocodeScreenInvoked(wp, true), 'ReverseGeocodeScreen', [true, false, true], { waypoint: wp, isFavoritePlaceSelecting: true }],
     ['address editor', WaypointEditorInvoked(wp, true), 'WaypointEditorScreen', [true, true, true], { waypoint: wp, shouldAddTellToDriverProposal: true, isFavoritePlaceSelecting: false }],
@@ -102,7 +101,7 @@ describe('bottom sheet middleware', () => {
     ['favourite editor', PlaceEditorRequested(wp), 'WaypointEditorScreen', [true, true, true], { waypoint: wp, shouldAddTellToDriverProposal: false, isFavoritePlaceSelecting: true }],
     ['entrance', EntranceEditorInvoked(wp), 'EntranceEditor', [true, true, true], { waypoint: wp }],
     ['card selector', CounterpartyCardSelectorInvoked(), 'CounterpartyCardSelector', [true, true, true], {}],
-    ['browser sheet', BrowserFragmentRequested(page), 'BrowserFragment', [false, false, true], { page }],
+    ['browser page', BrowserFragmentRequested(page), 'BrowserFragment', [true, false, true], { page }],
   ])('%s opens its sheet', async (_, action, sheet, [fullHeight, drag, topInset], props) => {
     const t = await testStore();
     t.store.dispatch(registeredIdentity());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RESOURCE_ERROR_MESSAGE, RESOURCE_ERROR_REPORTER } from '../specific/page_frame_view';
+import { CONTENT_HEIGHT_KEY, FRAME_REPORTER, RESOURCE_ERROR_MESSAGE } from '../specific/page_frame_view';
 import { VIEWPORT_META } from '../specific/page_frame';
 import BrowserFragment from './browser_fragment';
 
@@ -24,7 +24,7 @@ function reportFromFrame(data: unknown, source: MessageEventSource | null = fram
 describe('BrowserFragment', () => {
   it('loads the inline page behind the spinner and shows it 330 ms after it finished', async () => {
     const { container } = render(<BrowserFragment page={{ url: 'https://ignored.test', title: 'Terms', html: '<p>Terms</p>' }} />);
-    expect(frame()!.getAttribute('srcdoc')).toBe(VIEWPORT_META + RESOURCE_ERROR_REPORTER + '<p>Terms</p>');
+    expect(frame()!.getAttribute('srcdoc')).toBe(VIEWPORT_META + FRAME_REPORTER + '<p>Terms</p>');
     expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts');
     expect(shownLayers(container)).toEqual([true, false, false]);
     fireEvent.load(frame()!);
@@ -44,6 +44,17 @@ describe('BrowserFragment', () => {
     fireEvent.load(frame()!);
     await act(() => vi.advanceTimersByTimeAsync(330));
     expect(shownLayers(container)).toEqual([false, false, true]);
+  });
+
+  it('takes the height the page reports for its content', async () => {
+    const { container } = render(<BrowserFragment page={{ url: '', title: '', html: '<p>x</p>' }} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style.height).toBe('');
+    reportFromFrame({ [CONTENT_HEIGHT_KEY]: 420 });
+    expect(box.style.height).toBe('420px');
+    reportFromFrame({ [CONTENT_HEIGHT_KEY]: 'tall' });
+    reportFromFrame({ [CONTENT_HEIGHT_KEY]: 9000 }, window);
+    expect(box.style.height).toBe('420px');
   });
 
   it.each([

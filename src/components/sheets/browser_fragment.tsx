@@ -1,7 +1,8 @@
 /**
  * The browser sheet: an inline page in a sandboxed frame, shown once it has
  * loaded and 330 ms have passed; a spinner until then, "ERROR" for a failed
- * resource (from then on).
+ * resource (from then on). It is as high as the page, at most the screen
+ * less one unit.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ARS } from '../../actions/velto_redux_action';
@@ -9,7 +10,7 @@ import type { BrowserPage } from '../../providers/data_type/app_metadata';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import { inlineContent } from '../specific/page_frame';
-import { PageFrameView, RESOURCE_ERROR_REPORTER } from '../specific/page_frame_view';
+import { FRAME_REPORTER, PageFrameView } from '../specific/page_frame_view';
 import { VeltoSpinner } from '../util/velto_spinner';
 import styles from './browser_fragment.module.css';
 
@@ -23,8 +24,10 @@ export interface BrowserFragmentProps {
 export default function BrowserFragment({ page }: BrowserFragmentProps): ReactNode {
   useTranslations();
   const [status, setStatus] = useState<ARS>(ARS.pending);
+  // The sheet takes the page's own height, up to the screen's less one unit.
+  const [height, setHeight] = useState<number | null>(null);
   // Made once: the sheet loads its page when it is created.
-  const [content] = useState(() => (page.html === '' ? null : inlineContent(RESOURCE_ERROR_REPORTER + page.html)));
+  const [content] = useState(() => (page.html === '' ? null : inlineContent(FRAME_REPORTER + page.html)));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -43,7 +46,7 @@ export default function BrowserFragment({ page }: BrowserFragmentProps): ReactNo
   };
 
   return (
-    <div className={styles.box}>
+    <div className={styles.box} style={height === null ? undefined : { height: `${height}px` }}>
       <div className={styles.layer} data-shown={status === ARS.pending || undefined}>
         <VeltoSpinner />
       </div>
@@ -54,6 +57,7 @@ export default function BrowserFragment({ page }: BrowserFragmentProps): ReactNo
             title={page.title}
             onLoaded={onLoaded}
             onResourceError={() => setStatus(ARS.failed)}
+            onContentHeight={setHeight}
           />
         </div>
       )}
