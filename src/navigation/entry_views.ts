@@ -5,7 +5,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { BANK_CARD_SHEET } from '../components/sheets/account_sheet_names';
-import { SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
+import { COUNTRY_SEARCH_DIALOG, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,6 +16,7 @@ export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 const loaders = new Map<string, EntryViewLoader>([
   [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
   [SELECT_ITEM_SHEET, () => import('../components/sheets/select_item_sheet')],
+  [COUNTRY_SEARCH_DIALOG, () => import('../screens/registration_screen/country_search_dialog')],
   ['BrowserFragment', () => import('../components/sheets/browser_fragment')],
   [BANK_CARD_SHEET, () => import('../screens/payment_type_screen/bank_card_sheet')],
 ]);
