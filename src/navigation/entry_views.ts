@@ -17,6 +17,8 @@ const loaders = new Map<string, EntryViewLoader>([
   [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
   [SELECT_ITEM_SHEET, () => import('../components/sheets/select_item_sheet')],
   [COUNTRY_SEARCH_DIALOG, () => import('../screens/registration_screen/country_search_dialog')],
+  ['WaypointEditorScreen', () => import('../components/sheets/waypoint_editor_screen')],
+  ['ReverseGeocodeScreen', () => import('../components/sheets/reverse_geocode_screen')],
   ['BrowserFragment', () => import('../components/sheets/browser_fragment')],
   [BANK_CARD_SHEET, () => import('../screens/payment_type_screen/bank_card_sheet')],
 ]);

@@ -10,6 +10,7 @@ describe('getRoute', () => {
     ['/city_select', 'InitialCityScreen'],
     ['/registration', 'RegistrationScreen'],
     ['/confirmation', 'ConfirmationScreen'],
+    ['/home', 'HomeScreen'],
     ['/browser', 'BrowserScreen'],
     ['/payment_types', 'PaymentTypeScreen'],
     ['/bonuses', 'BonusesScreen'],
@@ -20,7 +21,7 @@ describe('getRoute', () => {
     ['/Logs', 'BootstrapScreen'],
     ['/nowhere', 'BootstrapScreen'],
     // In the table, but its screen is not in this build.
-    ['/home', 'BootstrapScreen'],
+    ['/account', 'BootstrapScreen'],
     ['/chat', 'BootstrapScreen'],
   ])('%s gives %s', (name, screen) => {
     const route = getRoute({ name });
@@ -63,7 +64,7 @@ describe('getRoute', () => {
   });
 
   it('a prefetch of a screen not in the build fetches nothing', () => {
-    expect(() => prefetchRoute('/home')).not.toThrow();
+    expect(() => prefetchRoute('/account')).not.toThrow();
     expect(() => prefetchRoute('/nowhere')).not.toThrow();
   });
 });

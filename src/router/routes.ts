@@ -69,7 +69,7 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
     '/agreement_acceptance',
     { screen: 'UserAgreementScreen', load: () => import('../screens/user_agreement_screen/user_agreement_screen') },
   ],
-  ['/home', { screen: 'HomeScreen' }],
+  ['/home', { screen: 'HomeScreen', load: () => import('../screens/home_screen/home_screen') }],
   ['/city_select', { screen: 'InitialCityScreen', load: () => import('../screens/initial_city_screen/initial_city_screen') }],
   ['/favorites', { screen: 'FavoritesList' }],
   ['/account', { screen: 'AccountScreen' }],
