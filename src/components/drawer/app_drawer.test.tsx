@@ -97,6 +97,13 @@ describe('AppDrawer', () => {
     expect(world.types()).toEqual([type]);
   });
 
+  it('the bonuses row appears when the programme arrives, even with nothing else changed', async () => {
+    const world = await drawer(signedIn(), BonusCountChanged(120));
+    expect(rows().map(([title]) => title)).not.toContain('BONUSES');
+    await world.dispatch(BonusProgramChanged(bonusProgram()));
+    expect(rows()).toContainEqual(['BONUSES', '120']);
+  });
+
   it('a server row stores its inline page, then pushes the browser', async () => {
     const world = await drawer(CustomMenuChanged([about]));
     fireEvent.click(screen.getByRole('button', { name: /About Velto/ }));

@@ -42,9 +42,11 @@ export class AppDrawerViewModel extends IStoreMediator {
     super(store);
   }
 
-  // The bonus programme and the payment texts are not compared: the texts follow type and card.
+  // The payment texts follow type and card. Of the bonus programme only its presence counts: it
+  // decides the bonuses row, which would otherwise stay missing until some other value changed.
   get props(): readonly unknown[] {
     return [
+      this.bonusProgram !== null,
       this.activeOrderCount,
       this.paymentType,
       this.defaultCard === null ? null : byValue(this.defaultCard, BankCard.equals),
