@@ -83,7 +83,14 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
     '/async_operation',
     { screen: 'AsyncOperationScreen', load: () => import('../screens/async_operation_screen/async_operation_screen') },
   ],
-  ['/chat', { screen: 'ChatScreen', props: (args) => (isWholeNumber(args) ? { orderId: args } : null) }],
+  [
+    '/chat',
+    {
+      screen: 'ChatScreen',
+      load: () => import('../screens/chat_screen/chat_screen'),
+      props: (args) => (isWholeNumber(args) ? { orderId: args } : null),
+    },
+  ],
 ]);
 
 // One loader promise and one lazy component per screen module, so a prefetch
