@@ -11,7 +11,12 @@ type EntryView = ComponentType<any>;
 export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 
 /** Entry name → its module. */
-const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
+const loaders = new Map<string, EntryViewLoader>([
+  [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
+  ['OrderFeedbackForm', () => import('../components/sheets/order_feedback_form')],
+  ['PlaceMenu', () => import('../components/sheets/place_menu')],
+  ['PlaceNameEditor', () => import('../components/sheets/place_name_editor')],
+]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
 export function registerEntryView(name: string, load: EntryViewLoader): void {
