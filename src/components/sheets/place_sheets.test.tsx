@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlaceMenuRequested, PlaceRemovalRequested, PlaceRenamed, PlaceRenameRequested } from '../../actions/account_actions';
 import { NavigationMode, NavigationRequested } from '../../actions/navigation_actions';
-import { sheetWorld, type SheetWorld } from './sheet_test_support';
+import { sheetWorld, type SheetWorld } from '../../navigation/sheet_test_support';
 
 afterEach(() => cleanup());
 

@@ -6,13 +6,13 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { takeEvery } from 'typed-redux-saga';
-import type { ActionLike } from '../../actions/velto_redux_action';
-import { StackView } from '../../navigation/stack_view';
-import type { RouteTable } from '../../router/routes';
-import { NavigatorService } from '../../store/navigator_service';
-import { testStore } from '../../store/store_test_support';
-import type { VeltoStore } from '../../store/velto_store';
-import { setKitVariables } from '../util/kit_test_support';
+import type { ActionLike } from '../actions/velto_redux_action';
+import { StackView } from './stack_view';
+import type { RouteTable } from '../router/routes';
+import { NavigatorService } from '../store/navigator_service';
+import { testStore } from '../store/store_test_support';
+import type { VeltoStore } from '../store/velto_store';
+import { setKitVariables } from '../components/util/kit_test_support';
 
 export interface SheetWorld {
   readonly store: VeltoStore;
