@@ -1,6 +1,7 @@
 import { legacy_createStore, type Reducer } from 'redux';
+import { take } from 'typed-redux-saga';
 import { expect, it } from 'vitest';
-import { IdentityChanged, LastGeoPositionChanged } from '../src/actions/account_actions';
+import { IdentityChanged, LastGeoPositionChanged, PrivacyPolicyInvoked } from '../src/actions/account_actions';
 import { CityListActualized, ServiceListActualized } from '../src/actions/cache_actions';
 import { MapMoving } from '../src/actions/map_actions';
 import { ActiveOrderAltered, ActiveOrderSet } from '../src/actions/order_actions';
@@ -17,6 +18,8 @@ import { Service } from '../src/providers/data_type/service';
 import { rootReducer, type RootState } from '../src/reducers/root_reducer';
 import { decodeJsonObject, type JsonObject } from '../src/services/json/json_codec';
 import { log } from '../src/services/logger/internal_logger';
+import { registerAccountWatchers } from '../src/sagas/account_saga';
+import { registerAppWatchers } from '../src/sagas/app_saga';
 import { testStore } from '../src/store/store_test_support';
 import { measureRatio } from './ratio';
 
@@ -89,9 +92,23 @@ function realisticActions(): ActionLike[] {
   ];
 }
 
+/** Registers every watcher of the application and account tasks once the state is set up. */
+function* allWatchers() {
+  yield* take(WATCHERS_ON);
+  yield* registerAppWatchers();
+  yield* registerAccountWatchers();
+  yield* take('never');
+}
+const WATCHERS_ON = 'BenchWatchersOn';
+
 it('one dispatch through the whole chain costs a small multiple of a bare redux store', async () => {
-  const t = await testStore();
+  const t = await testStore({ rootSaga: allWatchers });
   for (const action of realisticActions()) t.store.dispatch(action);
+  // Watchers come after the set-up, so none of its actions starts a worker.
+  t.store.dispatch({ type: WATCHERS_ON });
+  // The account task's policy watcher answers: the watchers are in place.
+  t.store.dispatch(PrivacyPolicyInvoked());
+  expect(t.store.getState().dialogs.dialogs).toHaveLength(1);
   const state: RootState = t.store.getState();
   expect(state.cache.services).toHaveLength(10);
   expect(state.conversations.conversations[0]?.messages).toHaveLength(50);
@@ -106,7 +123,7 @@ it('one dispatch through the whole chain costs a small multiple of a bare redux 
   };
 
   await measureRatio(
-    'map move through the chain',
+    'map move through the chain, every application and account watcher registered',
     () => {
       trimLog();
       t.store.dispatch(MapMoving(n % 2 === 0));
@@ -115,7 +132,7 @@ it('one dispatch through the whole chain costs a small multiple of a bare redux 
     () => bare.dispatch(MapMoving(n++ % 2 === 0)),
   );
   await measureRatio(
-    'order state change through the chain',
+    'order state change through the chain, every application and account watcher registered',
     () => {
       trimLog();
       t.store.dispatch(ActiveOrderAltered(altered[n % 2]!));

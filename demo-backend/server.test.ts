@@ -186,3 +186,50 @@ describe('injected failures', () => {
     expect((await c.raw('/client/order/cities?app_id=velto&lang=en')).json.status).not.toBe('fail');
   });
 });
+
+describe('puzzle control', () => {
+  const query = [
+    ['lat', '48.2'],
+    ['lon', '16.37'],
+    ['service_id', '1'],
+  ] as const;
+
+  async function challenge(c: TestClient): Promise<{ mask: string; salt: string; md5: string }> {
+    return JSON.parse((await c.api('/order/free_cars_unauthenticated', query)).json.message);
+  }
+  const stars = (mask: string) => [...mask].filter((ch) => ch === '*').length;
+
+  it.each([0, 1, 5, 16])('masks %i digits once told so', async (digits) => {
+    const c = new TestClient(backend.url);
+    expect((await c.raw(`/__demo/puzzle?digits=${digits}`, { method: 'POST' })).json).toEqual({ digits });
+    const { mask } = await challenge(c);
+    expect(mask).toHaveLength(16);
+    expect(stars(mask)).toBe(digits);
+  });
+
+  it('masks three digits at start and again after a reset', async () => {
+    const c = new TestClient(backend.url);
+    expect(stars((await challenge(c)).mask)).toBe(3);
+    await c.raw('/__demo/puzzle?digits=6', { method: 'POST' });
+    await c.reset();
+    expect(stars((await challenge(c)).mask)).toBe(3);
+  });
+
+  it('a puzzle without a masked digit is its own token, good once', async () => {
+    const c = new TestClient(backend.url);
+    await c.raw('/__demo/puzzle?digits=0', { method: 'POST' });
+    const { mask } = await challenge(c);
+    expect((await c.ok('/order/free_cars_unauthenticated', [...query, ['token', mask]])).nearest_cars.length).toBeGreaterThan(0);
+    expect(await c.kind('/order/free_cars_unauthenticated', [...query, ['token', mask]])).toBe('INVALID_DISPOSABLE_TOKEN');
+  });
+
+  it.each(['digits=-1', 'digits=17', 'digits=2.5', 'digits=x', ''])('refuses "%s"', async (args) => {
+    const c = new TestClient(backend.url);
+    expect((await c.raw(`/__demo/puzzle?${args}`, { method: 'POST' })).status).toBe(400);
+    expect(stars((await challenge(c)).mask)).toBe(3);
+  });
+
+  it('takes the change by POST only', async () => {
+    expect((await new TestClient(backend.url).raw('/__demo/puzzle?digits=4')).status).toBe(400);
+  });
+});

@@ -16,7 +16,7 @@ import { authRoutes } from './routes/auth';
 import { miscRoutes, seedConversation } from './routes/misc';
 import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
-import { DEMO_CLIENT_ID, DemoState, SESSION_COOKIE } from './state';
+import { DEMO_CLIENT_ID, DemoState, SESSION_COOKIE, TOKEN_LENGTH } from './state';
 import { staticFile } from './static_files';
 import { tile } from './tiles';
 
@@ -267,6 +267,16 @@ class DemoServer {
         if (!order) return sendJson(req, res, 409, { error: 'The account has no active order' });
         const timestamp = seedConversation(state, order, count, state.now());
         return sendJson(req, res, 200, { order: order.id, seeded: count, timestamp });
+      }
+      case '/__demo/puzzle': {
+        if (!write) return bad('POST only');
+        const text = params.optText('digits') ?? '';
+        const digits = /^\d{1,2}$/.test(text) ? Number(text) : -1;
+        if (digits < 0 || digits > TOKEN_LENGTH) {
+          return bad(`digits must be a whole number from 0 to ${TOKEN_LENGTH}`);
+        }
+        state.puzzleDigits = digits;
+        return sendJson(req, res, 200, { digits });
       }
       case '/__demo/sms':
         if (!read) return bad('GET only');

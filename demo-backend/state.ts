@@ -149,6 +149,9 @@ export interface RequestRecord {
 const MAX_LOGGED_REQUESTS = 20_000;
 /** Outstanding disposable tokens and guaranteed prices kept at most. */
 const MAX_KEPT = 2_000;
+/** Hexadecimal digits of a disposable token. */
+export const TOKEN_LENGTH = 16;
+export const DEFAULT_PUZZLE_DIGITS = 3;
 
 export class DemoState implements RideWorld {
   readonly clock: DemoClock;
@@ -159,6 +162,8 @@ export class DemoState implements RideWorld {
   orders = new Map<number, DemoOrder>();
   /** Disposable tokens handed out in challenges and not used yet, with when they were made. */
   disposableTokens = new Map<string, number>();
+  /** How many digits of the token a puzzle masks; each one makes the search 16 times longer. */
+  puzzleDigits = DEFAULT_PUZZLE_DIGITS;
   /** Guaranteed prices given, by the price query they answer. */
   quotes = new Map<string, { amount: string; at: number }>();
   sms: SmsRecord[] = [];
@@ -186,6 +191,7 @@ export class DemoState implements RideWorld {
     this.sessions = new Map();
     this.orders = new Map();
     this.disposableTokens = new Map();
+    this.puzzleDigits = DEFAULT_PUZZLE_DIGITS;
     this.quotes = new Map();
     this.sms = [];
     this.requests = [];
@@ -346,13 +352,13 @@ export class DemoState implements RideWorld {
 
   // Codes and tokens -------------------------------------------------------
 
-  /** A disposable-token puzzle: the token with three digits masked, a salt, and the digest to match. */
+  /** A disposable-token puzzle: the token with `puzzleDigits` digits masked, a salt, and the digest to match. */
   disposableChallenge(): { mask: string; salt: string; md5: string } {
-    const token = randomBytes(8).toString('hex');
+    const token = randomBytes(TOKEN_LENGTH / 2).toString('hex');
     const salt = randomBytes(4).toString('hex');
     const chars = [...token];
     const positions = new Set<number>();
-    while (positions.size < 3) positions.add(randomInt(chars.length));
+    while (positions.size < this.puzzleDigits) positions.add(randomInt(chars.length));
     for (const p of positions) chars[p] = '*';
     const now = this.now();
     for (const [t, at] of this.disposableTokens) {

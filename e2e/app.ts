@@ -19,6 +19,15 @@ export async function openApp(build: BuildName, options: PhoneOptions = {}): Pro
   return phone;
 }
 
+/**
+ * A first start waits on the agreement screen, the only route, once the
+ * server settings asked for the policy (until that screen is built the
+ * bootstrap screen draws it).
+ */
+export async function waitForAgreementStep(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__veltoTest?.stack().join(' ') === '/agreement_acceptance', undefined, { timeout: 20_000 });
+}
+
 export async function waitForFirstFrame(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('velto-app-ready').length > 0, undefined, { timeout: 20_000 });
 }

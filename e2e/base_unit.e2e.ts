@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { dispatch, openApp, topPage, type Phone } from './app';
+import { dispatch, openApp, topPage, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
 beforeAll(async () => {
   phone = await openApp('good');
+  // Start-up settles first: its route change would otherwise replace the sample mid-measurement.
+  await waitForAgreementStep(phone.page);
 });
 
 afterAll(async () => {
@@ -16,7 +18,7 @@ const unit = (phone: Phone) =>
 
 it('a bare tile and a VeltoButton are exactly U high', async () => {
   const page = phone.page;
-  const tile = page.getByTestId('base-unit-sample');
+  const tile = topPage(page).getByTestId('base-unit-sample');
   await tile.waitFor({ state: 'attached' });
   const u = await unit(phone);
   expect(u).toBeGreaterThan(30);

@@ -46,8 +46,12 @@ export function buildDir(name: BuildName): string {
   return resolve(BUILDS_DIR, name);
 }
 
-/** Builds every variant, one after the other (Vite allows one build of a project at a time). */
-export async function buildAll(): Promise<void> {
+/**
+ * Builds every variant, one after the other (Vite allows one build of a
+ * project at a time). Each talks to the API at the origin given for it: the
+ * demo back-end that serves it.
+ */
+export async function buildAll(apiOrigins: Partial<Record<BuildName, string>> = {}): Promise<void> {
   mkdirSync(resolve(BUILDS_DIR, 'configs'), { recursive: true });
   for (const [name, spec] of Object.entries(BUILD_SPECS) as [string, BuildSpec][]) {
     const file = resolve(BUILDS_DIR, 'configs', `${name}.json`);
@@ -57,6 +61,7 @@ export async function buildAll(): Promise<void> {
       VELTO_BUILD_CONFIG_FILE: file,
       VELTO_OUT_DIR: buildDir(name as BuildName),
       VELTO_TEST_BUILD: spec.release ? '' : '1',
+      VELTO_API_ORIGIN: apiOrigins[name as BuildName] ?? '',
     };
     delete (env as Record<string, string | undefined>).VELTO_BUILD_CONFIG;
     await run('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error'], { env, maxBuffer: 16 * 1024 * 1024 });

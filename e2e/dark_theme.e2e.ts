@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, topPage, type Phone } from './app';
+import { openApp, topPage, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
 beforeAll(async () => {
   // The device prefers light: only the configuration asks for dark.
   phone = await openApp('dark', { colorScheme: 'light' });
+  // Start-up settles first: its route change would otherwise land mid-measurement.
+  await waitForAgreementStep(phone.page);
 });
 
 afterAll(async () => {

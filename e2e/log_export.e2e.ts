@@ -1,11 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, openLogScreen, type Phone } from './app';
+import { openApp, openLogScreen, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
 beforeAll(async () => {
   phone = await openApp('good');
+  // Start-up settles first: its agreement step replaces every route, a log screen opened earlier included.
+  await waitForAgreementStep(phone.page);
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, openLogScreen, shownLogLines, stack, topPage, type Phone } from './app';
+import { openApp, openLogScreen, shownLogLines, stack, topPage, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
@@ -25,7 +25,8 @@ function inOrder(lines: readonly string[], wanted: readonly string[]): string[] 
 
 it('a good configuration starts on the bootstrap screen without a page error, the splash gone', async () => {
   await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('BootstrapScreen');
-  expect(await stack(phone.page)).toEqual(['/bootstrap']);
+  await waitForAgreementStep(phone.page);
+  expect(await stack(phone.page)).toEqual(['/agreement_acceptance']);
   expect(await phone.page.locator('#velto-splash').count()).toBe(0);
   await expect.poll(() => phone.page.getByRole('progressbar').count()).toBe(1);
   expect(phone.errors).toEqual([]);
@@ -46,6 +47,7 @@ it('the log screen shows the start-up lines in their order', async () => {
     'App ready',
     'Splash was destroyed',
     'Forking sub-sagas...',
+    'The app saga begins',
     'Dialogs saga started',
     'Root saga finished',
   ]);

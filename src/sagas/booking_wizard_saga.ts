@@ -1,11 +1,24 @@
 /**
- * The booking wizard task: turns the wizard's actions into work. Its watchers
- * are registered in table order; the executor watchers wait for the first
- * order of this run, so an executor request before it reaches nobody.
+ * The booking wizard task: turns the wizard's actions into work. It starts
+ * the order step machine, then registers its watchers in table order; the
+ * executor watchers wait for the first order of this run, so an executor
+ * request before it reaches nobody.
  */
-import { take } from 'typed-redux-saga';
+import { fork, take } from 'typed-redux-saga';
 import { fetchAutocomplete } from './autocomplete';
 import { openDeepLink, openDeepLinkAfterFirstInitialization } from './deep_links';
+import { actualizePermittedBonusCount, actualizeRoute, assignDefaultExtras } from './booking_active_offer';
+import { resolveDisposableToken } from './booking_disposable_token';
+import {
+  confirmAutomaticExecutorSearch,
+  fetchExecutorList,
+  setExecutor,
+  startAutomaticExecutorSearch,
+} from './booking_executor_choice';
+import { findFreeCars } from './booking_free_cars';
+import { correctActiveOffer, observeOfferChanges, reCalculateOffers } from './booking_offers';
+import { cloneOrder, createNewOrderByUserRequest } from './booking_order_request';
+import { orderChangesSaga } from './order_changes_saga';
 import { detectGeoPosition } from './detect_geo_position';
 import { adjustMapCamera } from './map_camera';
 import { handleMapCenterChanges, handleReverseGeocodeSubmit, reverseGeocodeLauncher } from './reverse_geocoding';
@@ -32,18 +45,37 @@ export const WIZARD_WATCHERS: readonly Watcher[] = [
   every('ReverseGeocodeRequested', reverseGeocodeLauncher),
   every('ReverseGeocodeResultConfirmed', handleReverseGeocodeSubmit),
   every('MapCenterChanged', handleMapCenterChanges, 'map_center_changes_handler'),
+  latest(['PriceInvalidated', 'CurrentServiceIdChanged'], reCalculateOffers),
+  latest(['ActiveOfferSet', 'ActiveOrderSet'], actualizeRoute),
+  latest('ActiveOfferSet', actualizePermittedBonusCount),
+  latest('ActiveOfferSet', assignDefaultExtras),
+  latest('SingleOfferChanged', observeOfferChanges),
   latest('RatingValueChanged', fetchFeedbackTemplates),
+  latest('ActiveTagIdChanged', correctActiveOffer),
   latest('WaypointSwapRequested', swapWaypoints),
+  latest('NewOrderRequestedByUser', createNewOrderByUserRequest),
+  latest('OrderCopyRequested', cloneOrder),
+  latest(
+    ['ActiveOrderSet', 'CurrentServiceIdChanged', 'ActiveOfferServiceIdChanged', 'ExecutorNotAssigned', 'DisposableTokenChanged'],
+    findFreeCars,
+  ),
+  latest('InvalidDisposableTokenCatched', resolveDisposableToken),
   latest('OpenedDeepLink', openDeepLink),
   latest('OpenDeepLinkAfterFirstInitialization', openDeepLinkAfterFirstInitialization),
   every('IntermediateWaypointRequested', addIntermediateWaypont),
   every(['WaypointEditorInvoked', 'SearchStringChanged'], fetchAutocomplete),
+  every('ExecutorListInvalidated', fetchExecutorList),
 ];
 
 /** Registered once the first `ActiveOrderSet` of this run has come, in this order. */
-export const WIZARD_WATCHERS_AFTER_FIRST_ORDER: readonly Watcher[] = [];
+export const WIZARD_WATCHERS_AFTER_FIRST_ORDER: readonly Watcher[] = [
+  every('AutomaticExecutorSearchStarted', startAutomaticExecutorSearch),
+  every('AutomaticExecutorSearchRequested', confirmAutomaticExecutorSearch),
+  every('ManualSetExecutorRequested', setExecutor),
+];
 
 export function* bookingWizardSaga() {
+  yield* fork(orderChangesSaga);
   yield* registerWatchers(WIZARD_WATCHERS);
   yield* take('ActiveOrderSet');
   yield* registerWatchers(WIZARD_WATCHERS_AFTER_FIRST_ORDER);

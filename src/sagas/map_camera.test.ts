@@ -48,9 +48,10 @@ interface Case {
   readonly logs?: readonly string[];
 }
 
+// A registered order draws its own route on the map once it is set.
 const registered = (status: number, withRoute = true) => (h: TaskHarness) => {
-  if (withRoute) h.dispatch(MapActiveRouteChanged({ points: [R1, R2], distance: 1200, duration: 300 }));
-  h.dispatch(ActiveOrderSet({ ...EmptyOrder, id: 81, currentState: stateOf(status) }));
+  const route = withRoute ? { points: [R1, R2], distance: 1200, duration: 300 } : EmptyOrder.route;
+  h.dispatch(ActiveOrderSet({ ...EmptyOrder, id: 81, route, currentState: stateOf(status) }));
 };
 const atTripDetails = (...points: Coordinate[]) => (h: TaskHarness) => {
   h.dispatch(WaypointsSet(points.map((c, i) => waypoint(c, i))), WizardStepChanged(BookingWizardStep.tripDetails));
@@ -152,7 +153,10 @@ describe('adjustMapCamera', () => {
     const alerts = h.seen<DialogDisplayed>('DialogDisplayed').map((a) => (a.payload as AlertDialogPayload).message);
     expect(alerts).toEqual(c.alert ? [c.alert] : []);
     if (c.asked !== undefined) expect(h.seen('GeolocationARSC').length > 0).toBe(c.asked);
-    expect(h.notes()[0]).toBe('Adjusting map camera according to current situation...');
+    // An order change also wakes the step machine, whose lines may come first.
+    expect(h.notes().find((l) => !l.startsWith('Order has changed') && !l.startsWith('Current order status'))).toBe(
+      'Adjusting map camera according to current situation...',
+    );
     const logs = c.logs ?? [];
     if (logs.length > 0) expect(h.notes().filter((l) => logs.includes(l)).slice(-logs.length)).toEqual(logs);
   });

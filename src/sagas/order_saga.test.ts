@@ -122,8 +122,9 @@ describe('a fresh booking after start', () => {
     h.dispatch(registeredIdentity(), DefaultCounterpartyCardChanged(card), MapActiveRouteChanged({ points: [M], distance: 10, duration: 2 }));
     h.forget();
     h.dispatch(ActiveOrderReset());
-    // The emptied route reframes the map on its own; its position statuses are left out.
-    expect(h.actions().filter((a) => !a.startsWith('GeolocationARSC'))).toEqual([
+    // The emptied route reframes the map on its own, and the reset ends the free-cars polling: their actions are left out.
+    const elsewhere = ['GeolocationARSC', "Instance of 'DisposableTokenReset'", "Instance of 'FreeCarsChanged'"];
+    expect(h.actions().filter((a) => !elsewhere.some((f) => a.startsWith(f)))).toEqual([
       'ActiveOrderReset',
       'MapActiveRouteChanged points: 0',
       'BookingWizardReset',

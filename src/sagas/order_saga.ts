@@ -12,7 +12,7 @@ import {
   WaypointsSet,
 } from '../actions/booking_wizard_actions';
 import { MapActiveRouteChanged } from '../actions/map_actions';
-import { ActiveOrderReset, ActiveOrderSet } from '../actions/order_actions';
+import { ActiveOrderReset, ActiveOrderSet, type ActiveOrderCancelRequested, type ActiveOrderSwitched } from '../actions/order_actions';
 import { NoActiveOrderAvailable, NotAuthorized } from '../providers/exceptions';
 import { GeoPoint } from '../providers/data_type/geo_point';
 import { EmptyRoute } from '../providers/data_type/price';
@@ -24,14 +24,28 @@ import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
 import { processPushDataPayload } from './order_push_handler';
 import { getActiveOrder, getCurrentMapCenter, getDefaultCounterpartyCard } from './selectors';
 import { named } from './task_names';
-import { contained, latest, registerWatchers, type Watcher } from './watcher_table';
+import { cancelActiveOrder, closeActiveOrder, switchActiveOrder, unsetActiveOrder } from './order_commands';
+import { watchNewOrderRequests } from './order_creation';
+import { fetchActiveOrders, fetchOrdersHistory, ORDER_LIST_TRIGGERS } from './order_lists';
+import { executorPollTask, orderPollingTask } from './order_polling';
+import { contained, latest, own, registerWatchers, type Watcher } from './watcher_table';
 
 /** Registered by the first `CurrentServiceIdChanged`, in this order. */
 export const ORDER_WATCHERS_AFTER_SERVICE: readonly Watcher[] = [latest('PushDataReceived', processPushDataPayload)];
 
 /** Registered at the unlock, in this order. */
 export const ORDER_WATCHERS_AT_UNLOCK: readonly Watcher[] = [
+  // Take-latest until the request is under way; then its reply is not given up for a repeated press.
+  own('NewOrderRequested', watchNewOrderRequests, 'createNewOrder'),
   latest('SessionCookiesObtained', fetchActiveOrder),
+  latest(ORDER_LIST_TRIGGERS, fetchActiveOrders),
+  latest(ORDER_LIST_TRIGGERS, fetchOrdersHistory),
+  latest('ActiveOrderCancelRequested', (action: ActiveOrderCancelRequested) => cancelActiveOrder(action, fetchActiveOrder), 'cancelActiveOrder'),
+  latest('ActiveOrderClosed', closeActiveOrder),
+  latest('ActiveOrderSwitched', (action: ActiveOrderSwitched) => switchActiveOrder(action, fetchActiveOrder), 'switchActiveOrder'),
+  latest(['ActiveOrderSet', 'ActiveOrderReset'], orderPollingTask),
+  latest(['ActiveOrderSet', 'ActiveOrderAltered', 'ActiveOrderReset'], executorPollTask),
+  latest('ActiveOrderReset', unsetActiveOrder),
 ];
 
 // A take-leading handler that starts watchers never ends, so it runs at the

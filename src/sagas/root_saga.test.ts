@@ -5,16 +5,17 @@ import { DialogDisplayed, DialogOverlayBackPressed } from '../actions/dialog_act
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
 import { log } from '../services/logger/internal_logger';
-import { NavigatorService } from '../store/navigator_service';
-import { logLines, testStore } from '../store/store_test_support';
+import { logLines } from '../store/store_test_support';
 import { rootSaga } from './root_saga';
+import { startupApi } from './testing/records';
+import { startTasks } from './testing/task_harness';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The root task over the platform fakes, so the application task it starts can run. */
 async function started() {
-  const navigator = new NavigatorService();
-  const built = await testStore({ rootSaga, navigator });
-  return { ...built, navigator, names: () => navigator.entries.map((e) => e.name) };
+  const h = await startTasks(rootSaga, { api: startupApi() });
+  return { ...h.t, navigator: h.navigator, names: h.stack };
 }
 
 const ROOT_LINES = ['Now the Root Saga launched', 'Waiting for ApplicationStarted action before proceed...'];
@@ -22,7 +23,7 @@ const ROOT_LINES = ['Now the Root Saga launched', 'Waiting for ApplicationStarte
 describe('rootSaga', () => {
   beforeEach(() => log.clear());
 
-  it('waits for ApplicationStarted, then forks its children and logs its end', async () => {
+  it('waits for ApplicationStarted, then forks the application task first, then the others, and logs its end', async () => {
     const { store } = await started();
     expect(logLines().filter((l) => ROOT_LINES.includes(l))).toEqual(ROOT_LINES);
     expect(logLines()).not.toContain('Forking sub-sagas...');
@@ -31,7 +32,8 @@ describe('rootSaga', () => {
     const after = logLines();
     const forking = after.indexOf('Forking sub-sagas...');
     expect(forking).toBeGreaterThan(after.indexOf(ROOT_LINES[1]!));
-    expect(after.indexOf('Dialogs saga started')).toBeGreaterThan(forking);
+    expect(after.indexOf('The app saga begins')).toBeGreaterThan(forking);
+    expect(after.indexOf('Dialogs saga started')).toBeGreaterThan(after.indexOf('The app saga begins'));
     expect(after.indexOf('Order saga started')).toBeGreaterThan(after.indexOf('Dialogs saga started'));
     // The conversation task comes last.
     const conversation = after.indexOf('Waiting for initial service to be set before launching the conversation saga...');

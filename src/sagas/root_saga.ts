@@ -7,6 +7,7 @@ import type { Saga } from 'redux-saga';
 import type { FatalErrorOccured } from '../actions/app_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { log } from '../services/logger/internal_logger';
+import { appSaga } from './app_saga';
 import { bookingWizardSaga } from './booking_wizard_saga';
 import { dialogsSaga } from './dialogs_saga';
 import { orderConversationSaga } from './order_conversation_saga';
@@ -33,6 +34,7 @@ function named<Args extends unknown[]>(name: string, saga: (...args: Args) => Ge
  * conversation tasks.
  */
 const children: readonly (readonly [string, () => Generator])[] = [
+  ['app_saga', appSaga],
   ['dialogs_saga', dialogsSaga],
   ['order_saga', orderSaga],
   ['booking_wizard_saga', bookingWizardSaga],

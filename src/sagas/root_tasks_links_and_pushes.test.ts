@@ -7,7 +7,6 @@ import { NavigationMode, NavigationRequested } from '../actions/navigation_actio
 import { ActiveOrderReset } from '../actions/order_actions';
 import { CurrentServiceIdChanged, LanguageChanged } from '../actions/preferences_actions';
 import { PushDataReceived } from '../actions/push_actions';
-import type { IApiAdapter } from '../providers/api_adapter/i_api_adapter';
 import { AppMetadata } from '../providers/data_type/app_metadata';
 import { GeoPoint } from '../providers/data_type/geo_point';
 import type { Coordinate } from '../providers/data_type/lat_lng';
@@ -16,23 +15,36 @@ import { internalLogger } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import { navigationHistory } from '../store/navigation_middleware';
 import { loggedActions, registeredIdentity, testStore } from '../store/store_test_support';
+import { ConnectionManager } from '../services/connectivity/connection_manager';
+import { FakeConnectivitySource } from '../services/connectivity/fake_connectivity_source';
+import { FakeDeviceInfo } from '../services/device/fake_device_info';
+import { FakeGeolocationPlatform } from '../services/geolocation/fake_geolocation_platform';
+import { Geolocation } from '../services/geolocation/geolocation';
+import { registerSettings, Settings } from '../services/settings/settings';
 import { rootSaga } from './root_saga';
+import { FakeApi } from './testing/fake_api';
+import { startupApi } from './testing/records';
 
 const geocoded: Coordinate[] = [];
-const api = {
-  reverseGeocode: (center: Coordinate) => {
-    geocoded.push(center);
-    return Promise.resolve([GeoPoint.make({ coordinates: center, name: `Place ${geocoded.length}` })]);
-  },
-  getServiceDescription: () => Promise.resolve('<p>Comfort <b>class</b></p>'),
-  getFeedbackTemplates: (rating: number) => Promise.resolve([`Rated ${rating}`]),
-};
 
 beforeEach(() => {
   geocoded.length = 0;
   internalLogger.clear();
   locator.reset();
-  locator.register('IApiAdapter', api as unknown as IApiAdapter);
+  // The application task runs beside these children: its start-up requests get plain answers.
+  const api = startupApi(new FakeApi())
+    .on('reverseGeocode', (center: Coordinate) => {
+      geocoded.push(center);
+      return [GeoPoint.make({ coordinates: center, name: `Place ${geocoded.length}` })];
+    })
+    .on('getServiceDescription', () => '<p>Comfort <b>class</b></p>')
+    .on('getFeedbackTemplates', (rating: number) => [`Rated ${rating}`]);
+  registerSettings(new Settings());
+  locator.register('IApiAdapter', api);
+  locator.register('ConnectionManager', new ConnectionManager(new FakeConnectivitySource()));
+  locator.register('Geolocation', new Geolocation(new FakeGeolocationPlatform()));
+  locator.register('DeviceInfo', new FakeDeviceInfo());
+  locator.register('CookieJar', null);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -90,6 +102,8 @@ describe('the root task\'s children', () => {
   it('the booking wizard task shows a service description and loads feedback templates', async () => {
     const t = await started();
     t.store.dispatch(ApplicationStarted());
+    // Start-up's own booking reset comes first; the requests follow it.
+    await vi.waitFor(() => expect(loggedActions()).toContain('FirstNavigationCompleted'));
     t.store.dispatch(ServiceDetailsRequested(11));
     t.store.dispatch(RatingValueChanged(4));
     await vi.waitFor(() => expect(t.store.getState().dialogs.dialogs).toHaveLength(1));

@@ -13,6 +13,7 @@ import type { ActionLike } from '../actions/velto_redux_action';
 import { City } from '../providers/data_type/city';
 import { Service } from '../providers/data_type/service';
 import { ApiError } from '../providers/exceptions';
+import { TransportError } from '../providers/http_client';
 import { FakeApiAdapter } from '../providers/testing/fake_api_adapter';
 import { Geolocation } from '../services/geolocation/geolocation';
 import { FakeGeolocationPlatform } from '../services/geolocation/fake_geolocation_platform';
@@ -106,6 +107,8 @@ export function service(id: number, cityId: number, flags: { askForDst?: boolean
 
 /** The city (and its services) the passenger books in; service 0 leaves none chosen. */
 export function seedCity(h: TaskHarness, cityOf: City, services: readonly Service[], serviceId = services[0]?.id ?? 0): void {
+  // A chosen service starts the free-cars polling near the pickup: none around unless a test says so.
+  h.api.on('getFreeCarsAuthenticated', () => []).on('getFreeCarsUnauthenticated', () => []);
   h.dispatch(CityListActualized([cityOf]), ServiceListActualized(services), CurrentCityIdChanged(cityOf.id));
   if (serviceId !== 0) h.dispatch(CurrentServiceIdChanged(serviceId));
 }
@@ -118,6 +121,11 @@ export function seedPlaces(h: TaskHarness, favourites: Parameters<typeof Favorit
 export function serverFailure(kind: string, message?: string): ApiError {
   const body = message === undefined ? { status: 'fail', kind } : { status: 'fail', kind, message };
   return ApiError.parse(undefined, decodeJsonObject(JSON.stringify(body)));
+}
+
+/** The error the API client gives for a request that reached no server. */
+export function connectionLost(): TransportError {
+  return new TransportError('Failed to fetch', 'connectionError');
 }
 
 /** How many times an action was logged, bare actions included. */

@@ -61,7 +61,9 @@ describe('a point chosen in the editor', () => {
     h.dispatch(WaypointEditorSumbited(waypoint));
     expect(order().waypoints.find((w) => w.id === waypoint.id)?.geoPoint.street).toBe('Chosen');
     expect(state().bookingWizard.currentStep).toBe(BookingWizardStep.tripDetails);
-    expect(h.actions().slice(-4)).toEqual([expect.stringMatching(/^WaypointChanged/), 'WizardStepChanged step:BookingWizardStep.tripDetails', 'PriceInvalidated', 'NavigationRequested']);
+    // The new prices bring their own followers (route, extras, bonuses): only the submit's own actions here.
+    const own = h.actions().filter((a) => /^(WaypointChanged|WizardStepChanged|PriceInvalidated|NavigationRequested)/.test(a));
+    expect(own.slice(-4)).toEqual([expect.stringMatching(/^WaypointChanged/), 'WizardStepChanged step:BookingWizardStep.tripDetails', 'PriceInvalidated', 'NavigationRequested']);
     expect(h.navigator.top.name).toBe('/home');
     expect(h.notes()).toContain('Handling waypoint submit');
   });

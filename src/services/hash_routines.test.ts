@@ -58,6 +58,7 @@ describe('getTokenByMask', () => {
     ['both zero first', '**', '00', 1],
     ['both "f" last', '**', 'ff', 256],
     ['a mask without "*" is its own candidate', 'abcd', 'abcd', 1],
+    ['text beyond ASCII is digested as UTF-8', 'ключ*', 'ключe', 15],
   ])('%s', async (_name, mask, token, candidates) => {
     const { options, tried } = counting();
     const salt = 'pepper';

@@ -8,6 +8,9 @@ import type { RouteInfo, RoutePredicate } from '../actions/navigation_actions';
 
 export const BOOTSTRAP_ROUTE = '/bootstrap';
 
+/** The task runner's context entry under which tasks find the store's navigator. */
+export const NAVIGATOR_CONTEXT = 'navigator';
+
 export interface SheetPresentation {
   /** May take the whole screen height instead of the shorter default. */
   readonly fullHeight: boolean;

@@ -19,7 +19,7 @@ import { createInternetConnectionMiddleware } from './internet_connection_middle
 import { loggingMiddleware } from './logging_middleware';
 import type { VeltoMiddleware } from './middleware_types';
 import { createNavigationMiddleware, navigationHistory, type NavigationHistory } from './navigation_middleware';
-import { appNavigator, type NavigatorService } from './navigator_service';
+import { appNavigator, NAVIGATOR_CONTEXT, type NavigatorService } from './navigator_service';
 import { rootStateSerializer } from './persisted_state';
 import { Persistor, rethrowAsynchronously, type UncaughtErrorHandler } from './persistor';
 import { createRegistrationMiddleware } from './registration_middleware';
@@ -115,6 +115,8 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
   const navigator = deps.navigator ?? appNavigator;
   const actionStream = deps.actionStream ?? new ActionStream();
   const sagaMiddleware = createSagaMiddleware({
+    // Tasks that must know what the stack holds (is "/home" there already?) read the navigator.
+    context: { [NAVIGATOR_CONTEXT]: navigator },
     // The fatal-error stop has already logged its lines; the runner adds none.
     onError: (error, info) => {
       if ((error as { name?: unknown } | null)?.name !== 'AppTerminated') log.exception(error, info?.sagaStack);

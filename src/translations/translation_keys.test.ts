@@ -33,6 +33,8 @@ const NOT_TRANSLATION_KEYS = new Set([
   'PRICE_OUT_OF_DATE',
   'HOLD_FAILED',
   'PAYMENT_FAILED',
+  // A server failure's message: the argument it refuses.
+  'SELECT_DATETIME',
   // Node's network and TLS error codes.
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',

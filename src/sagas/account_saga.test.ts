@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IdentityChanged, SessionCookiesObtained } from '../actions/account_actions';
+import type { DialogDisplayed } from '../actions/dialog_actions';
+import { LanguageChanged } from '../actions/preferences_actions';
+import type { ActionLike } from '../actions/velto_redux_action';
+import type { AlertDialogPayload } from '../components/dialogs/dialog_factory';
+import { Identity } from '../providers/data_type/account_records';
+import { TransportError } from '../providers/http_client';
+import { logLines, registeredIdentity } from '../store/store_test_support';
+import { ACCOUNT_WATCHERS, AccountAuthState } from './account_saga';
+import { FakeApi, connectionFailure, httpFailure, serverFailure } from './testing/fake_api';
+import { startupApi } from './testing/records';
+import { accountTasks, en, startTasks, useTaskTimers, type HarnessOptions } from './testing/task_harness';
+
+beforeEach(useTaskTimers);
+afterEach(() => vi.useRealTimers());
+
+/** Every watcher of the account task in its specified order; the data workers come with their screens. */
+const SPECIFIED_ORDER = [
+  'validatePhone',
+  'requestConfirmationCode',
+  'getUserAgreementAcceptance',
+  'obtainAuthToken',
+  'logout',
+  'bindBankCard',
+  'unbindBankCard',
+  'correctPaymentMethod',
+  'requestPaymentAgreement',
+  'syncPushToken',
+  'syncCities',
+  'showPrivacyPolicy',
+  'obtainSessionCookies',
+  'saveLanguage',
+  'savePlace',
+  'deletePlace',
+  'fetchSavedPlaces',
+  'saveNewFavoritePlaceName',
+  'saveNewFavoritePlacePosition',
+  'fetchBonusProgram',
+  'fetchBonusBalance',
+  'fetchBonusEventLog',
+  'fetchPromocodesEventLog',
+  'fetchInviteCodes',
+  'updateBankCardsList',
+  'fetchCounterpartyCards',
+  'bindCountepartyCard',
+  'unbindCountepartyCard',
+  'deleteAccount',
+  'cleanHistory',
+  'activatePromocode',
+  'handleCounterpartyListUpdates',
+  'fetchApplicationMetadata',
+];
+
+describe('the account watcher table', () => {
+  it('follows the specified order; rows still to come join at their places', () => {
+    const names = ACCOUNT_WATCHERS.map((row) => row.worker.name);
+    const positions = names.map((name) => SPECIFIED_ORDER.indexOf(name));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(names.at(-1)).toBe('fetchApplicationMetadata');
+  });
+
+  it.each([
+    ['obtainSessionCookies', AccountAuthState.confirmed],
+    ['saveLanguage', AccountAuthState.authentificated],
+    ['validatePhone', null],
+    ['fetchApplicationMetadata', null],
+  ])('%s runs for %s', (name, gate) => {
+    expect(ACCOUNT_WATCHERS.find((row) => row.worker.name === name)?.gate).toBe(gate);
+  });
+});
+
+async function accountStart(api: FakeApi, before: readonly ActionLike[] = [], options: HarnessOptions = {}) {
+  const h = await startTasks(accountTasks(), { ...options, api: startupApi(api), before: [LanguageChanged('ru'), ...before] });
+  h.dispatch({ type: 'ApplicationStarted' });
+  await h.advance(0);
+  return h;
+}
+
+const alerts = (h: Awaited<ReturnType<typeof accountStart>>) =>
+  h.all<DialogDisplayed>('DialogDisplayed').map((a) => (a.payload as AlertDialogPayload).message);
+
+describe('accountSaga at start', () => {
+  it('without a stored identity: nothing to do, no alert, no reset; the settings once', async () => {
+    const api = new FakeApi();
+    const h = await accountStart(api);
+    expect(logLines()).toContain('No required user credentials available. Nothing to do');
+    expect(h.types()).toContain('SessionCookiesObtainFailed');
+    expect(h.types()).not.toContain('AccountReset');
+    expect(alerts(h)).toEqual([]);
+    expect(api.argsOf('auth')).toEqual([]);
+    expect(api.argsOf('getMetadata')).toHaveLength(1);
+  });
+
+  it('with a stored identity: the session, then the push token, the cities and the settings, once each', async () => {
+    const api = new FakeApi();
+    await accountStart(api, [registeredIdentity(), { type: 'PushTokenObtained', token: 'push-1' } as ActionLike]);
+    expect(api.argsOf('auth')).toEqual([[{ clientId: 17, token: 'token-of-passenger' }]]);
+    // Each worker starts in table order; their requests go out as each is ready.
+    expect([...api.methods()].sort()).toEqual(['auth', 'getCities', 'getMetadata', 'saveCloudMessageIdentity']);
+    const lines = logLines();
+    const at = (line: string) => lines.indexOf(line);
+    expect(at('Session cookies successfully obtained wihout any issues')).toBeGreaterThan(-1);
+    expect(at('Informing the server about our current push token...')).toBeLessThan(at('Fetching city list from server'));
+    expect(at('Fetching city list from server')).toBeLessThan(at('Fetching app meta settings...'));
+  });
+
+  it.each([
+    ['a server refusal', serverFailure('AUTH_REQUIRED')],
+    ['an HTTP refusal', httpFailure(403)],
+  ])('%s of the stored identity: the account emptied and the alert; the settings still fetched', async (_, failure) => {
+    const api = new FakeApi().onEach('auth', failure);
+    const h = await accountStart(api, [registeredIdentity()]);
+    expect(h.types().filter((t) => ['SessionCookiesObtainFailed', 'AccountReset', 'DialogDisplayed'].includes(t))).toEqual([
+      'SessionCookiesObtainFailed',
+      'AccountReset',
+      'DialogDisplayed',
+    ]);
+    expect(alerts(h)).toEqual([en('ERROR_YOU_NOT_AUTHORIZED')]);
+    expect(h.t.store.getState().account.identity).toEqual(Identity.empty);
+    expect(api.argsOf('getMetadata')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no connection', connectionFailure()],
+    ['a time-out', new TransportError('The request took longer than 30000 ms', 'connectionTimeout')],
+    ['a 503 reply', httpFailure(503)],
+  ])('%s: the identity kept, only the failure put, the settings fetched once', async (_, failure) => {
+    const api = new FakeApi().onEach('auth', failure);
+    const h = await accountStart(api, [registeredIdentity()]);
+    expect(h.types()).toContain('SessionCookiesObtainFailed');
+    expect(h.types()).not.toContain('AccountReset');
+    expect(alerts(h)).toEqual([]);
+    expect(h.t.store.getState().account.identity).toEqual(registeredIdentity().identity);
+    expect(api.argsOf('getMetadata')).toHaveLength(1);
+  });
+});
+
+describe('gates', () => {
+  it('a client id without a token: neither the session nor a signed-in worker runs', async () => {
+    const api = new FakeApi();
+    const h = await accountStart(api);
+    h.dispatch(IdentityChanged(Identity.make(501, null)));
+    h.dispatch(LanguageChanged('en'));
+    await h.advance(0);
+    expect(api.argsOf('auth')).toEqual([]);
+    expect(api.argsOf('saveAccountLanguage')).toEqual([]);
+    expect(logLines()).not.toContain('Applying changed language on the server side');
+  });
+
+  it('the gate is read when the worker starts: the token stored by the same action passes it', async () => {
+    const api = new FakeApi();
+    const h = await accountStart(api);
+    h.dispatch(IdentityChanged(Identity.make(501, 'fresh-token')));
+    await h.advance(0);
+    expect(api.argsOf('auth')).toEqual([[{ clientId: 501, token: 'fresh-token' }]]);
+  });
+
+  it('a confirmed passenger changes the language: saved on the server, the settings asked again in it', async () => {
+    const api = new FakeApi();
+    const h = await accountStart(api, [registeredIdentity()]);
+    h.dispatch(LanguageChanged('en'));
+    await h.advance(0);
+    expect(api.argsOf('saveAccountLanguage')).toEqual([['en']]);
+    expect(api.argsOf('getMetadata').map(([request]) => request.lang)).toEqual(['ru', 'en']);
+  });
+
+  it('a failed language save is logged and ignored', async () => {
+    const api = new FakeApi().onEach('saveAccountLanguage', connectionFailure());
+    const h = await accountStart(api, [registeredIdentity()]);
+    h.dispatch(LanguageChanged('en'));
+    await h.advance(0);
+    expect(logLines()).toContain('Failed to apply language on server side');
+    expect(api.argsOf('getMetadata')).toHaveLength(2);
+  });
+});
+
+describe('syncPushToken', () => {
+  it('sends version, device, language, sound, time zone and token', async () => {
+    const api = new FakeApi();
+    const h = await accountStart(api, [registeredIdentity()], { pushToken: 'push-7', settings: (s) => (s.version = '3.1.4') });
+    await h.advance(0);
+    h.dispatch(SessionCookiesObtained());
+    await h.advance(0);
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(api.argsOf('saveCloudMessageIdentity').at(-1)).toEqual([
+      { appVersion: '3.1.4', deviceName: 'Pixel 8', lang: 'ru', sound: 'beep', timezone: zone, pushToken: 'push-7' },
+    ]);
+  });
+
+  it.each([
+    ['no push token', null],
+    ['an empty push token', ''],
+  ])('%s: nothing is sent', async (_, token) => {
+    const api = new FakeApi();
+    await accountStart(api, [registeredIdentity()], { pushToken: token });
+    expect(api.argsOf('auth')).toHaveLength(1);
+    expect(api.argsOf('saveCloudMessageIdentity')).toEqual([]);
+  });
+});

@@ -1,0 +1,179 @@
+/**
+ * The account task: the watchers of sign-in, settings and agreement, logout,
+ * the account data and the server session, and the session opened for the
+ * stored identity at start.
+ */
+import { call, put, select } from 'typed-redux-saga';
+import { AccountReset, SessionCookiesObtained, SessionCookiesObtainFailed } from '../actions/account_actions';
+import { DialogDisplayed } from '../actions/dialog_actions';
+import type { LanguageChanged } from '../actions/preferences_actions';
+import type { ActionLike } from '../actions/velto_redux_action';
+import { DialogFactory } from '../components/dialogs/dialog_factory';
+import type { WholeId } from '../services/json/whole_id';
+import { log } from '../services/logger/internal_logger';
+import { locator } from '../services/service_locator';
+import { currentSettings } from '../services/settings/settings';
+import { getCurrentTimeZone } from '../services/time_zone_name';
+import { tr } from '../translations/translation_lookup';
+import { fetchApplicationMetadata, getUserAgreementAcceptance, showPrivacyPolicy } from './agreement';
+import { syncCities } from './cities_sync';
+import { logout } from './logout';
+import { accountIsConfirmed, getIdentity, getNotificationSound, getPreferences, getPushToken } from './selectors';
+import { obtainAuthToken, requestConfirmationCode, validatePhone } from './sign_in';
+import { apiAdapter, isTransportFailure } from './task_support';
+import { named } from './task_names';
+import { every, latest, registerWatchers, type Watcher } from './watcher_table';
+
+/** Who a gated worker runs for: `anonymous` while not confirmed, the other two only when confirmed. */
+export enum AccountAuthState {
+  anonymous = 'anonymous',
+  authentificated = 'authentificated',
+  confirmed = 'confirmed',
+}
+
+type Worker = Watcher['worker'];
+
+/**
+ * The worker behind its gate, under the worker's own name. The gate is read
+ * when the worker starts; a gated-out run still counts as its watcher's latest.
+ */
+export function onlyFor(gate: AccountAuthState, worker: Worker): Worker {
+  const run = worker as (action: ActionLike) => Generator<unknown, unknown, unknown>;
+  return named(worker.name, function* (action: ActionLike) {
+    const confirmed = yield* select(accountIsConfirmed);
+    if (gate === AccountAuthState.anonymous ? confirmed : !confirmed) return;
+    yield* run(action);
+  });
+}
+
+const auth = named('api.auth', function* (clientId: WholeId, token: string) {
+  const api = apiAdapter();
+  yield* call([api, api.auth], { clientId, token });
+});
+
+/**
+ * Opens the server session for the stored identity. A refusal signs the
+ * passenger out; a request that never got the server's answer (no
+ * connection, time-out, 5xx) keeps the identity for the next try.
+ */
+export function* obtainSessionCookies(_action?: unknown) {
+  try {
+    log.info('Tring to obtain session cookies');
+    const identity = yield* select(getIdentity);
+    if (identity.token === null || identity.clientId === null) {
+      log.info('No required user credentials available. Nothing to do');
+      yield* put(SessionCookiesObtainFailed());
+      return;
+    }
+    try {
+      yield* call(auth, identity.clientId, identity.token);
+      yield* put(SessionCookiesObtained());
+      log.info('Session cookies successfully obtained wihout any issues');
+    } catch (error) {
+      log.info('Unable to get session cookies. Client will be unauthorized');
+      log.exception(error);
+      yield* put(SessionCookiesObtainFailed());
+      if (isTransportFailure(error)) return;
+      yield* put(AccountReset());
+      yield* put(DialogDisplayed(DialogFactory.alert(tr('ERROR_YOU_NOT_AUTHORIZED'))));
+    }
+  } catch (error) {
+    log.exception(error);
+  }
+}
+
+const timeZoneName = named('get_current_time_zone', function* () {
+  return yield* call(getCurrentTimeZone);
+});
+
+const deviceName = named('get_device_name', function* () {
+  const device = locator.get('DeviceInfo');
+  return yield* call([device, device.getModelName]);
+});
+
+const saveCloudMessageIdentity = named(
+  'api.save_cloud_message_identity',
+  function* (identity: Parameters<ReturnType<typeof apiAdapter>['saveCloudMessageIdentity']>[0]) {
+    const api = apiAdapter();
+    yield* call([api, api.saveCloudMessageIdentity], identity);
+  },
+);
+
+/** A token that arrives later is only stored: it reaches the server with the next session. */
+export function* syncPushToken(_action?: unknown) {
+  try {
+    log.info('Informing the server about our current push token...');
+    const preferences = yield* select(getPreferences);
+    // The code is "" until a language is chosen.
+    const lang = preferences.localeCode || 'en';
+    const timezone = (yield* call(timeZoneName)) || 'UTC';
+    const device = (yield* call(deviceName)) ?? '';
+    const token = yield* select(getPushToken);
+    const sound = yield* select(getNotificationSound);
+    if (token === '') return;
+    yield* call(saveCloudMessageIdentity, {
+      appVersion: currentSettings().version,
+      deviceName: device,
+      lang,
+      sound,
+      timezone,
+      pushToken: token,
+    });
+  } catch (error) {
+    log.exception(error);
+  }
+}
+
+export function* saveLanguage(action: LanguageChanged) {
+  log.info('Applying changed language on the server side');
+  try {
+    const api = apiAdapter();
+    yield* call([api, api.saveAccountLanguage], action.localeCode);
+  } catch (error) {
+    log.info('Failed to apply language on server side');
+    log.exception(error);
+  }
+}
+
+/** A watcher of the account task: who its worker runs for, read when the worker starts. */
+export interface AccountWatcher extends Watcher {
+  readonly gate: AccountAuthState | null;
+}
+
+const open = (watcher: Watcher): AccountWatcher => ({ ...watcher, gate: null });
+const onlyWhen = (gate: AccountAuthState, watcher: Watcher): AccountWatcher => ({ ...watcher, gate });
+
+/**
+ * The watchers in registration order. The account data workers (places,
+ * cards, bonuses, promo codes, invitations, history, deletion) join at their
+ * places in this order. The settings watcher is registered before the
+ * start-up session step, so it sees the session result that step puts.
+ */
+export const ACCOUNT_WATCHERS: readonly AccountWatcher[] = [
+  open(every('AccountPhoneNumberSubmitted', validatePhone, 'validate_phone')),
+  open(every('AccountPhoneValidationWasSuccessful', requestConfirmationCode)),
+  open(latest('UserAgreementRequiredAction', getUserAgreementAcceptance)),
+  open(latest('ConfirmationCodeSubmitted', obtainAuthToken, 'auth_token_hook')),
+  open(latest('LogoutRequested', logout)),
+  open(latest('SessionCookiesObtained', syncPushToken, 'sync_push_token')),
+  open(latest('SessionCookiesObtained', syncCities, 'sync_cities')),
+  open(latest('PrivacyPolicyInvoked', showPrivacyPolicy, 'privacy_policy_invoked')),
+  onlyWhen(AccountAuthState.confirmed, latest('IdentityChanged', obtainSessionCookies)),
+  onlyWhen(AccountAuthState.authentificated, latest('LanguageChanged', saveLanguage)),
+  open(
+    latest(['SessionCookiesObtained', 'SessionCookiesObtainFailed', 'LanguageChanged'], fetchApplicationMetadata, 'application_metadata_hook'),
+  ),
+];
+
+/** Delegated to by the account task; the bench registers the same watchers. */
+export function* registerAccountWatchers() {
+  yield* registerWatchers(
+    ACCOUNT_WATCHERS.map(({ gate, ...watcher }) => (gate === null ? watcher : { ...watcher, worker: onlyFor(gate, watcher.worker) })),
+  );
+}
+
+export function* accountSaga() {
+  log.info('Starting account saga...');
+  yield* registerAccountWatchers();
+  yield* call(obtainSessionCookies);
+}

@@ -1,0 +1,148 @@
+/**
+ * The application task: eleven watchers that keep derived state in step with
+ * the preferences, the connection and the server, then the initial
+ * synchronisation that brings the passenger from a cold start to "/home".
+ */
+import { call, fork, put, select, take } from 'typed-redux-saga';
+import {
+  ConnectivityStatusChanged,
+  FatalErrorOccured,
+  FirstNavigationCompleted,
+  LoadingStatusChanged,
+  MapKindChanged,
+  NotificationPermissionChanged,
+} from '../actions/app_actions';
+import { NavigationMode } from '../actions/navigation_actions';
+import { log } from '../services/logger/internal_logger';
+import { optionalTask } from '../services/optional_task';
+import { getIsNotificationDenied } from '../services/permissions/notification_permission';
+import { readyTimer } from '../services/ready_timer';
+import { locator } from '../services/service_locator';
+import { currentSettings } from '../services/settings/settings';
+import { tr } from '../translations/translation_lookup';
+import { accountSaga } from './account_saga';
+import {
+  loadCustomMenu,
+  playNotificationSound,
+  reTranslate,
+  showWarningAboutConnection,
+  updateNotificationSound,
+  updateTranslations,
+} from './app_watchers';
+import { changePaymentTypeAllowance, correctCurrentService, extractTags, syncCities } from './cities_sync';
+import { resolveInitialCity, updateCurrentGeolocation } from './initial_city';
+import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
+import { saveTilesUrl } from './map_tiles';
+import { getCurrentNavigationPath } from './selectors';
+import { markFirstNavigationCompleted, resetStartupProgress } from './startup_progress';
+import { errorDetails, HOME_ROUTE, navigateHome } from './task_support';
+import { named } from './task_names';
+import { every, latest, registerWatchers, type Watcher } from './watcher_table';
+
+/** Registered in this order before the synchronisation begins. */
+export const APP_WATCHERS: readonly Watcher[] = [
+  latest('LanguageChanged', loadCustomMenu),
+  latest('LanguageChanged', reTranslate),
+  latest('CurrentCityIdChanged', extractTags),
+  latest('CurrentCityIdChanged', correctCurrentService),
+  latest('CurrentServiceIdChanged', changePaymentTypeAllowance),
+  latest('CurrentServiceIdChanged', changeStepUnitCountForInitialStep),
+  latest(['ConnectionLost', 'ConnectionWarningShown'], showWarningAboutConnection),
+  latest('NotificationSoundChanged', updateNotificationSound),
+  latest('PushDataReceived', playNotificationSound),
+  latest('FirstNavigationCompleted', updateCurrentGeolocation),
+  latest('ApplicationMetadataUpdated', updateTranslations),
+];
+
+/** Delegated to by the application task; the bench registers the same watchers. */
+export function* registerAppWatchers() {
+  yield* registerWatchers(APP_WATCHERS);
+}
+
+const MOVE_HOME_WATCHER: readonly Watcher[] = [every('UserAgreementAccepted', moveHome)];
+
+/**
+ * Stops the start-up stopwatch and brings the passenger home, back to a
+ * "/home" already on the stack if there is one. Run once by the
+ * synchronisation and for every later `UserAgreementAccepted`.
+ */
+export function* moveHome(_action?: unknown) {
+  try {
+    log.info('Ready to interract');
+    readyTimer.stop();
+    log.warn('Total load time was {} seconds', [Math.floor(readyTimer.elapsedMicroseconds / 1_000_000)]);
+    const path = yield* select(getCurrentNavigationPath);
+    if (path === HOME_ROUTE) return;
+    yield* navigateHome(NavigationMode.replace);
+  } catch (error) {
+    log.exception(error);
+  }
+}
+
+const citiesSync = named('cities_sync', function* () {
+  yield* call(syncCities);
+});
+
+const initialCityResolve = named('initial_city_resolve', resolveInitialCity);
+
+const accountTask = named('account_saga', accountSaga);
+
+export function* initialSync() {
+  const connection = locator.get('ConnectionManager');
+  if ((yield* call([connection, connection.getIsNoConnection])) === true) {
+    yield* put(ConnectivityStatusChanged(true));
+    yield* take('ConnectionRestored');
+  }
+
+  const denied = yield* call(optionalTask<boolean | null>, 'First check notification permission', () => getIsNotificationDenied(), null);
+  if (denied !== null) yield* put(NotificationPermissionChanged(denied));
+
+  log.info('Getting map kind');
+  yield* put(MapKindChanged(currentSettings().mapKind));
+
+  log.info('Getting tiles for maps');
+  yield* put(LoadingStatusChanged(tr('LOADING_MAPS')));
+  yield* call(saveTilesUrl);
+
+  log.info('Loading custom menu...');
+  yield* put(LoadingStatusChanged(tr('LOADING_CUSTOM_MENU')));
+  yield* call(loadCustomMenu);
+
+  log.info('Starting initial sync...');
+  yield* call(citiesSync);
+  log.info('Synced with remote');
+
+  yield* put(LoadingStatusChanged(tr('LOGGING_IN_TO_ACCOUNT')));
+  yield* fork(accountTask);
+
+  log.info('Waiting for user agreement acceptance...');
+  yield* put(LoadingStatusChanged(tr('CHECKING_FOR_USER_ACCEPTANCE')));
+  yield* take('UserAgreementAccepted');
+
+  log.info('Determining city context...');
+  yield* call(initialCityResolve);
+
+  log.info('Enabling subscription to every acceptance');
+  yield* registerWatchers(MOVE_HOME_WATCHER);
+
+  log.info('Pushing user to homepage');
+  yield* call(moveHome);
+
+  markFirstNavigationCompleted();
+  yield* put(FirstNavigationCompleted());
+}
+
+const initialSyncTask = named('initial_sync', initialSync);
+
+export function* appSaga() {
+  log.warn('The app saga begins');
+  resetStartupProgress();
+  yield* registerAppWatchers();
+  try {
+    // Open for the rest of the process: the account task and the moveHome watcher live inside it.
+    yield* call(initialSyncTask);
+  } catch (error) {
+    log.exception(error);
+    yield* put(FatalErrorOccured(tr('UNABLE_TO_LOAD_INITIAL_DATA'), errorDetails(error)));
+  }
+}
