@@ -96,6 +96,7 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
 // One loader promise and one lazy component per screen module, so a prefetch
 // and every later page of that screen share the same fetch.
 const loading = new Map<RouteRow['load'], Promise<ScreenModule>>();
+const loaded = new Map<RouteRow['load'], ScreenModule>();
 const components = new Map<RouteRow['load'], LazyExoticComponent<AnyScreen>>();
 
 function loadOnce(load: NonNullable<RouteRow['load']>): Promise<ScreenModule> {
@@ -103,16 +104,33 @@ function loadOnce(load: NonNullable<RouteRow['load']>): Promise<ScreenModule> {
   if (!promise) {
     promise = load();
     loading.set(load, promise);
-    // A failed fetch may be tried again by the next page of that screen.
-    promise.catch(() => loading.delete(load));
+    promise.then(
+      (module) => loaded.set(load, module),
+      // A failed fetch may be tried again by the next page of that screen.
+      () => loading.delete(load),
+    );
   }
   return promise;
+}
+
+/**
+ * A module already here is handed over at once: React then draws the page
+ * in the same frame instead of suspending it, and a suspended page may wait
+ * up to a few hundred milliseconds for its reveal.
+ */
+function settled(module: ScreenModule): Promise<ScreenModule> {
+  // Unlike a promise, this thenable calls back before `then` returns.
+  const thenable = { then: (onFulfilled: (value: ScreenModule) => unknown) => void onFulfilled(module) };
+  return thenable as unknown as Promise<ScreenModule>;
 }
 
 function lazyScreen(load: NonNullable<RouteRow['load']>): LazyExoticComponent<AnyScreen> {
   let component = components.get(load);
   if (!component) {
-    component = lazy(() => loadOnce(load));
+    component = lazy(() => {
+      const module = loaded.get(load);
+      return module ? settled(module) : loadOnce(load);
+    });
     components.set(load, component);
   }
   return component;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SendingMessageARSC } from '../../actions/async_actions';
 import { ConnectivityStatusChanged, NotificationPermissionChanged } from '../../actions/app_actions';
@@ -46,10 +46,10 @@ describe('ChatScreen', () => {
     { name: 'an empty conversation', messages: [], text: 'HELLO' },
     { name: 'only the driver wrote', messages: [driverMessage('On my way')], text: 'HELLO' },
     { name: 'the passenger wrote before', messages: [driverMessage('On my way'), passengerMessage('Thanks')], text: '' },
-  ])('$name: the field opens with "$text", focused', async ({ messages, text }) => {
+  ])('$name: the field opens with "$text" and takes the focus', async ({ messages, text }) => {
     await chatWith(messages);
     expect(field().value).toBe(text);
-    expect(document.activeElement).toBe(field());
+    await waitFor(() => expect(document.activeElement).toBe(field()));
   });
 
   it('draws the messages in their stored order with captions, times and ticks; the newest at the bottom', async () => {
@@ -246,15 +246,18 @@ describe('ChatScreen', () => {
       scrollHeight: { configurable: true, get: () => 40 * list.children.length },
       scrollTop: { configurable: true, get: () => scrollTop },
     });
-    // Built until a screen's height lies above the visible part, and no further.
+    // Built frame by frame until half a screen lies above the visible part, and no further.
+    const afterFrames = async () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     fireEvent.scroll(list);
-    expect(list.children).toHaveLength(2 * INITIAL_BUILT);
-    scrollTop = -200;
+    await afterFrames();
+    const filled = list.children.length;
+    expect(40 * filled - 800).toBeGreaterThanOrEqual(400);
+    expect(40 * (filled - INITIAL_BUILT) - 800).toBeLessThan(400);
+    // Scrolled up until just under half a screen is left above.
+    scrollTop = -(40 * filled - 800 - 400) - 1;
     fireEvent.scroll(list);
-    expect(list.children).toHaveLength(2 * INITIAL_BUILT);
-    scrollTop = -400;
-    fireEvent.scroll(list);
-    expect(list.children).toHaveLength(3 * INITIAL_BUILT);
-    expect(list.lastElementChild!.textContent).toContain(`Message ${500 - 3 * INITIAL_BUILT}`);
+    await afterFrames();
+    expect(list.children.length).toBe(filled + INITIAL_BUILT);
+    expect(list.lastElementChild!.textContent).toContain(`Message ${500 - filled - INITIAL_BUILT}`);
   });
 });

@@ -135,6 +135,12 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
   const viewModel = useStoreBinding((store) => ChatViewModel.connect(store, orderId));
   const [text, setText] = useState(() => greetingFor(viewModel.messages));
   const dictation = useDictation(setText);
+  const field = useRef<HTMLInputElement>(null);
+  // The keyboard comes up right after the first frame, which then need not wait for the focus.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const { messages } = viewModel;
   const n = messages.length;
 
@@ -200,7 +206,7 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
           <InputBase
             {...decoration}
             className={`${decoration.className} ${styles.field}`}
-            autoFocus
+            inputRef={field}
             value={text}
             onChange={(event) => setText(event.target.value)}
             inputProps={{ enterKeyHint: 'send', 'aria-label': tr('CHAT') }}
