@@ -28,6 +28,9 @@ const loaders = new Map<string, EntryViewLoader>([
   ['CounterpartyCardSelector', () => import('../components/sheets/counterparty_card_selector')],
   ['BrowserFragment', () => import('../components/sheets/browser_fragment')],
   [BANK_CARD_SHEET, () => import('../screens/payment_type_screen/bank_card_sheet')],
+  ['OrderFeedbackForm', () => import('../components/sheets/order_feedback_form')],
+  ['PlaceMenu', () => import('../components/sheets/place_menu')],
+  ['PlaceNameEditor', () => import('../components/sheets/place_name_editor')],
 ]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
