@@ -17,6 +17,7 @@ import { AccountListGlyphs } from '../util/account_list_glyphs';
 import { P, roleColor } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import { VeltoLineBreaker } from '../util/velto_line_breaker';
+import { BottomSheetContainer } from './bottom_sheet_container';
 import styles from './counterparty_card_sheets.module.css';
 
 export class CounterpartyCardSelectorViewModel extends IStoreMediator {
@@ -55,10 +56,9 @@ export const counterpartyCardSelectorMediatorFactory: IStoreMediatorFactory<Coun
   },
 };
 
-function SelectorView({ viewModel: vm }: { readonly viewModel: CounterpartyCardSelectorViewModel }): ReactNode {
-  useTranslationsVersion();
+function SelectorColumn({ viewModel: vm }: { readonly viewModel: CounterpartyCardSelectorViewModel }): ReactNode {
   return (
-    <div className={styles.container}>
+    <div className={styles.selector}>
       <div className={styles.padded} role="radiogroup">
         {vm.choices.map((card, i) => {
           const chosen = CounterpartyCard.equals(card, vm.chosen);
@@ -88,6 +88,11 @@ function SelectorView({ viewModel: vm }: { readonly viewModel: CounterpartyCardS
       </div>
     </div>
   );
+}
+
+function SelectorView({ viewModel }: { readonly viewModel: CounterpartyCardSelectorViewModel }): ReactNode {
+  useTranslationsVersion();
+  return <BottomSheetContainer child={<SelectorColumn viewModel={viewModel} />} />;
 }
 
 export default function CounterpartyCardSelector(): ReactNode {

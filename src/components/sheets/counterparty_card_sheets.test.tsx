@@ -5,21 +5,25 @@ import { CounterpartyCardListUpdated, CounterpartyCardSelectorInvoked, DefaultCo
 import { SelectedCounterpartyCardChanged } from '../../actions/booking_wizard_actions';
 import { CounterpartyCard, NullCounterpartyCard, type AnyCounterpartyCard } from '../../providers/data_type/account_records';
 import { registeredIdentity } from '../../store/store_test_support';
-import { screenWorld, settle, type ScreenWorld } from '../../test_support/screen_world';
+import { NavigatorService } from '../../store/navigator_service';
+import { resetViewWorld, settle, tap, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import CounterpartyCardSelector from './counterparty_card_selector';
 import CounterpartyCardsMenu from './counterparty_cards_menu';
 
 const acme = CounterpartyCard.make(301, 'Acme Logistics', '7000123456789012345');
 const globex = CounterpartyCard.make(302, 'Globex', '7000987654321098765');
 
-let world: ScreenWorld;
+let world: ViewWorld;
 
 beforeEach(async () => {
-  world = await screenWorld('/home');
+  world = await viewWorld({ navigator: new NavigatorService('/home') });
   await world.dispatch(registeredIdentity());
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetViewWorld();
+});
 
 const radios = () => screen.getAllByRole('radio').map((r) => ({ text: r.textContent!.replace(/[\uE000-\uF8FF]/g, ''), checked: r.getAttribute('aria-checked') }));
 
@@ -54,7 +58,7 @@ describe('CounterpartyCardSelector', () => {
     await open([acme, globex], globex);
     expect(world.navigator.top).toMatchObject({ kind: 'sheet', name: 'CounterpartyCardSelector' });
     const mark = world.actions.length;
-    await world.tap(screen.getByText(row));
+    await tap(screen.getByText(row));
     expect(world.typesSince(mark)).toEqual(['SelectedCounterpartyCardChanged', 'PriceInvalidated', 'NavigationRequested']);
     expect(world.actions[mark]).toEqual(SelectedCounterpartyCardChanged(card));
     expect(world.actions[mark + 2]).toMatchObject({ mode: 'pop' });
@@ -65,7 +69,7 @@ describe('CounterpartyCardSelector', () => {
   it('"MANAGE_CARDS" opens the account screen above the sheet', async () => {
     await open([acme], NullCounterpartyCard);
     const mark = world.actions.length;
-    await world.tap(screen.getByText('MANAGE_CARDS'));
+    await tap(screen.getByText('MANAGE_CARDS'));
     expect(world.typesSince(mark)[0]).toBe('NavigatedToAccount');
     expect(world.navigator.entries.map((e) => `${e.kind}:${e.name}`)).toEqual(['route:/home', 'sheet:CounterpartyCardSelector', 'route:/account']);
   });
@@ -93,7 +97,7 @@ describe('CounterpartyCardsMenu', () => {
     await open(card, defaultCard);
     expect(checkColour()).toMatch(colour);
     const mark = world.actions.length;
-    await world.tap(screen.getByText('SET_AS_DEFAULT'));
+    await tap(screen.getByText('SET_AS_DEFAULT'));
     expect(world.typesSince(mark)).toEqual(['DefaultCounterpartyCardChanged', 'NavigationRequested']);
     expect(world.store.getState().account.defaultCounterpartyCard).toEqual(stored);
     expect(world.navigator.top).toMatchObject({ kind: 'route', name: '/home' });
@@ -102,7 +106,7 @@ describe('CounterpartyCardsMenu', () => {
   it('"BTN_DELETE" asks the account task to unbind the card by its customer id; the menu stays open', async () => {
     await open(globex, acme);
     const mark = world.actions.length;
-    await world.tap(screen.getByText('BTN_DELETE'));
+    await tap(screen.getByText('BTN_DELETE'));
     expect(world.actions.slice(mark)).toEqual([{ type: 'CounterpartyCardUnbindRequested', customerId: 302 }]);
     expect(world.navigator.top).toMatchObject({ kind: 'sheet', name: 'CounterpartyCardsMenu' });
   });

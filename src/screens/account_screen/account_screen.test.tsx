@@ -19,7 +19,8 @@ import { CounterpartyCard, NullCounterpartyCard } from '../../providers/data_typ
 import { FavoritePlace, GeoPoint, PointKind } from '../../providers/data_type/geo_point';
 import { LatLng } from '../../providers/data_type/lat_lng';
 import { registeredIdentity } from '../../store/store_test_support';
-import { screenWorld, settle, type ScreenWorld } from '../../test_support/screen_world';
+import { NavigatorService } from '../../store/navigator_service';
+import { resetViewWorld, settle, tap, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import AccountScreen, { accountScreenMediatorFactory } from './account_screen';
 
 const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -36,10 +37,10 @@ const pending = place(0, 4, { alias: 'Cottage', street: 'Hill Way', house: '1' }
 const acme = CounterpartyCard.make(301, 'Acme Logistics', '7000123456789012345');
 const globex = CounterpartyCard.make(302, 'Globex', '7000987654321098765');
 
-let world: ScreenWorld;
+let world: ViewWorld;
 
 beforeEach(async () => {
-  world = await screenWorld('/account');
+  world = await viewWorld({ navigator: new NavigatorService('/account') });
   await world.dispatch(
     registeredIdentity(),
     AccountPhoneNumberChanged('+15550001234'),
@@ -51,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  resetViewWorld();
   vi.restoreAllMocks();
 });
 
@@ -99,7 +101,7 @@ describe('AccountScreen', () => {
     world.show(<AccountScreen />);
     await settle();
     const mark = world.actions.length;
-    await world.tap(screen.getByText('ADD_ADDRESS'));
+    await tap(screen.getByText('ADD_ADDRESS'));
     const [request] = world.actions.slice(mark) as PlaceEditorRequested[];
     expect(world.typesSince(mark)).toEqual(['PlaceEditorRequested']);
     expect(request!.waypoint.id).toMatch(V1_UUID);
@@ -118,7 +120,7 @@ describe('AccountScreen', () => {
     world.show(<AccountScreen />);
     await settle();
     const mark = world.actions.length;
-    await world.tap(within(rows()[index]!).getAllByRole('button')[0]!);
+    await tap(within(rows()[index]!).getAllByRole('button')[0]!);
     expect(world.actions.slice(mark)).toEqual([{ type: 'PlaceMenuRequested', placeId, name } satisfies PlaceMenuRequested]);
     expect(world.navigator.top).toMatchObject({ kind: 'sheet', name: 'PlaceMenu', props: { placeId, name } });
   });
@@ -133,14 +135,14 @@ describe('AccountScreen', () => {
     world.show(<AccountScreen />);
     await settle();
     const mark = world.actions.length;
-    await world.tap(control());
+    await tap(control());
     expect(world.typesSince(mark)).toEqual(types);
   });
 
   it('a card row opens that card\'s menu sheet', async () => {
     world.show(<AccountScreen />);
     await settle();
-    await world.tap(screen.getByText('Globex'));
+    await tap(screen.getByText('Globex'));
     expect((world.actions.at(-1) as CounterpartyCardMenuRequested).card).toBe(globex);
     expect(world.navigator.top).toMatchObject({ kind: 'sheet', name: 'CounterpartyCardsMenu', props: { card: globex } });
   });
@@ -152,11 +154,11 @@ describe('AccountScreen', () => {
     const button = screen.getByLabelText('LOGOUT') as HTMLButtonElement;
     expect(button.getAttribute('aria-busy')).toBe('true');
     const mark = world.actions.length;
-    await world.tap(button);
+    await tap(button);
     expect(world.typesSince(mark)).toEqual([]);
     await world.dispatch(LogoutARSC(ARS.failed));
     expect(button.getAttribute('aria-busy')).toBeNull();
-    await world.tap(button);
+    await tap(button);
     expect(world.typesSince(mark)).toEqual(['LogoutARSC', 'LogoutRequested']);
   });
 });

@@ -10,7 +10,8 @@ import { LatLng } from '../../providers/data_type/lat_lng';
 import { EmptyOrder, EmptyOrderAlteration, type Order } from '../../providers/data_type/order';
 import { Waypoint } from '../../providers/data_type/waypoint';
 import { registeredIdentity } from '../../store/store_test_support';
-import { screenWorld, settle, type ScreenWorld } from '../../test_support/screen_world';
+import { NavigatorService } from '../../store/navigator_service';
+import { resetViewWorld, settle, tap, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import ActiveOrdersScreen, { activeOrdersMediatorFactory } from './active_orders_screen';
 
 function ride(id: number | null, from: string, to: string | null): Order {
@@ -23,15 +24,18 @@ const first = ride(501, 'Mill Street', 'Quay Road');
 const second = ride(502, 'Park Lane', 'Oak Road');
 const third = ride(503, 'Hill Way', null);
 
-let world: ScreenWorld;
+let world: ViewWorld;
 
 beforeEach(async () => {
-  world = await screenWorld('/home');
+  world = await viewWorld({ navigator: new NavigatorService('/home') });
   world.navigator.push('/active_orders');
   await world.dispatch(registeredIdentity());
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetViewWorld();
+});
 
 const items = () => screen.queryAllByTestId('order-item');
 const viewButton = (item: HTMLElement) => within(item).getByText('BTN_VIEW').closest('button')!;
@@ -73,17 +77,17 @@ describe('ActiveOrdersScreen', () => {
   it('"BTN_VIEW" of the third card follows the order at index 2; "BTN_COPY" copies the card\'s order', async () => {
     await show([first, second, third], first);
     let mark = world.actions.length;
-    await world.tap(viewButton(items()[2]!));
+    await tap(viewButton(items()[2]!));
     expect(world.actions.slice(mark)).toEqual([{ type: 'ActiveOrderSwitched', index: 2 }]);
     mark = world.actions.length;
-    await world.tap(within(items()[1]!).getByText('BTN_COPY'));
+    await tap(within(items()[1]!).getByText('BTN_COPY'));
     expect(world.actions.slice(mark)).toEqual([{ type: 'OrderCopyRequested', order: second }]);
   });
 
   it('the info icon opens the full details of the card\'s order', async () => {
     await show([first, second]);
     const mark = world.actions.length;
-    await world.tap(within(items()[1]!).getByLabelText('DETAILS'));
+    await tap(within(items()[1]!).getByLabelText('DETAILS'));
     expect(world.typesSince(mark)).toEqual(['OrderDetailsRequested']);
     const request = world.actions[mark] as OrderDetailsRequested;
     expect(request.order).toBe(second);
@@ -94,7 +98,7 @@ describe('ActiveOrdersScreen', () => {
   it('"BTN_CREATE_NEW_ORDER" resets the active order, then pushes a home page above the list', async () => {
     await show([first], first);
     const mark = world.actions.length;
-    await world.tap(screen.getByText('BTN_CREATE_NEW_ORDER'));
+    await tap(screen.getByText('BTN_CREATE_NEW_ORDER'));
     expect(world.typesSince(mark)).toEqual(['ActiveOrderReset', 'NavigationRequested']);
     expect(world.actions[mark + 1]).toMatchObject({ path: '/home', mode: 'push' });
     expect(world.navigator.entries.map((e) => e.name)).toEqual(['/home', '/active_orders', '/home']);

@@ -6,7 +6,8 @@ import { WaypointsSet, type WaypointChanged } from '../../actions/booking_wizard
 import { FavoritePlace, GeoPoint } from '../../providers/data_type/geo_point';
 import { LatLng } from '../../providers/data_type/lat_lng';
 import { Waypoint } from '../../providers/data_type/waypoint';
-import { screenWorld, settle, type ScreenWorld } from '../../test_support/screen_world';
+import { NavigatorService } from '../../store/navigator_service';
+import { resetViewWorld, settle, tap, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import FavoritesList from './favorites_list';
 
 const office = FavoritePlace.fromGeoPoint(31, GeoPoint.make({ coordinates: LatLng.of(48.21, 16.36), alias: 'Office', street: 'Quay Road', house: '4', position: 1 }));
@@ -15,15 +16,18 @@ const park = FavoritePlace.fromGeoPoint(32, GeoPoint.make({ coordinates: LatLng.
 const pickup = Waypoint.make(GeoPoint.make({ coordinates: LatLng.of(48.2, 16.37), street: 'Mill Street', house: '12' }), 0);
 const dropOff = Waypoint.make(GeoPoint.make(), 1);
 
-let world: ScreenWorld;
+let world: ViewWorld;
 
 beforeEach(async () => {
-  world = await screenWorld('/home');
+  world = await viewWorld({ navigator: new NavigatorService('/home') });
   world.navigator.push('/favorites');
   await world.dispatch(FavoritePlacesChanged([office, park]));
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetViewWorld();
+});
 
 describe('FavoritesList', () => {
   it('lists each place by alias, else name, with its address', async () => {
@@ -39,7 +43,7 @@ describe('FavoritesList', () => {
     world.show(<FavoritesList />);
     await settle();
     const mark = world.actions.length;
-    await world.tap(screen.getByText('Office'));
+    await tap(screen.getByText('Office'));
     expect(world.typesSince(mark)).toEqual(['NavigationRequested', 'WaypointChanged', 'WizardStepChanged', 'PriceInvalidated']);
     expect(world.actions[mark]).toMatchObject({ mode: 'pop' });
     const changed = (world.actions[mark + 1] as WaypointChanged).waypoint;
@@ -55,7 +59,7 @@ describe('FavoritesList', () => {
     world.show(<FavoritesList />);
     await settle();
     const mark = world.actions.length;
-    await world.tap(screen.getByText('Office'));
+    await tap(screen.getByText('Office'));
     expect(world.typesSince(mark)).toEqual([]);
     expect(world.navigator.entries.map((e) => e.name)).toEqual(['/home', '/favorites']);
   });

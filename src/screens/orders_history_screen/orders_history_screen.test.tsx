@@ -12,7 +12,8 @@ import { LatLng } from '../../providers/data_type/lat_lng';
 import { EmptyOrder, EmptyOrderAlteration, type Order } from '../../providers/data_type/order';
 import { Waypoint } from '../../providers/data_type/waypoint';
 import { registeredIdentity } from '../../store/store_test_support';
-import { screenWorld, settle, type ScreenWorld } from '../../test_support/screen_world';
+import { NavigatorService } from '../../store/navigator_service';
+import { resetViewWorld, settle, tap, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import OrdersHistoryScreen, { ordersHistoryMediatorFactory } from './orders_history_screen';
 
 const HOUR = 3_600_000;
@@ -29,16 +30,17 @@ function pastRide(id: number, hoursAgo: number | null, amount = '12.40'): Order 
   };
 }
 
-let world: ScreenWorld;
+let world: ViewWorld;
 
 beforeEach(async () => {
-  world = await screenWorld('/home');
+  world = await viewWorld({ navigator: new NavigatorService('/home') });
   world.navigator.push('/orders_history');
   await world.dispatch(registeredIdentity(), LanguageChanged('en'));
 });
 
 afterEach(() => {
   cleanup();
+  resetViewWorld();
   vi.restoreAllMocks();
 });
 
@@ -104,7 +106,7 @@ describe('OrdersHistoryScreen', () => {
     const history = [pastRide(7, 2), pastRide(8, 3), pastRide(9, 4)];
     await show(history);
     const mark = world.actions.length;
-    await world.tap(control(items()[1]!));
+    await tap(control(items()[1]!));
     expect(world.typesSince(mark)).toEqual([type]);
     const sent = world.actions[mark] as OrderDetailsRequested;
     expect(sent.order).toBe(history[1]);
