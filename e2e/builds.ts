@@ -62,6 +62,8 @@ export async function buildAll(apiOrigins: Partial<Record<BuildName, string>> = 
       VELTO_OUT_DIR: buildDir(name as BuildName),
       VELTO_TEST_BUILD: spec.release ? '' : '1',
       VELTO_API_ORIGIN: apiOrigins[name as BuildName] ?? '',
+      // Vitest runs with NODE_ENV "test", which would give React's development build.
+      NODE_ENV: 'production',
     };
     delete (env as Record<string, string | undefined>).VELTO_BUILD_CONFIG;
     await run('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error'], { env, maxBuffer: 16 * 1024 * 1024 });
