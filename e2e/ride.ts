@@ -110,10 +110,14 @@ export async function bookRide(page: Page, serviceId = 1): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-/** Moves the ride clock until the order reaches the step (the app polls every few seconds). */
+/**
+ * Moves the ride clock until the order reaches the step (the app polls every
+ * few seconds); the status notices on the way are closed as the passenger would.
+ */
 export async function rideUntil(page: Page, step: string, stepMs = 5_000, limitMs = 400_000): Promise<void> {
   for (let moved = 0; moved <= limitMs; moved += stepMs) {
     if ((await currentStep(page)) === step) return;
+    await closeDialogs(page);
     await advanceClock(stepMs);
     try {
       await waitForStep(page, step, 2_500);
