@@ -8,19 +8,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { AllMessagesAreReaded, ChatOpened } from '../src/actions/order_conversation_actions';
 import { NavigatedToChat } from '../src/actions/navigation_actions';
 import { stack, type Phone } from './app';
-import {
-  acceptAgreement,
-  advanceClock,
-  apiRequests,
-  bookRide,
-  closeDialogs,
-  control,
-  freshBackend,
-  openInRiverton,
-  rideUntil,
-  signIn,
-  waitForStack,
-} from './ride';
+import { waitForStackEnd } from './flows';
+import { advanceClock, apiRequests, bookRide, closeDialogs, control, restoreBackend, rideUntil, signedInRider } from './ride';
 
 let phone: Phone;
 let orderId: number;
@@ -29,10 +18,7 @@ const OPEN_LIMIT_MS = 250;
 const SEEDED = 500;
 
 beforeAll(async () => {
-  await freshBackend();
-  phone = await openInRiverton();
-  await acceptAgreement(phone.page);
-  await signIn(phone.page);
+  ({ phone } = await signedInRider());
   orderId = await bookRide(phone.page);
   await rideUntil(phone.page, 'boarding');
   // The car's arrival notice.
@@ -42,8 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await phone?.browser.close();
-  await control('reset');
-  await control('speed?factor=1');
+  await restoreBackend();
 });
 
 const syncs = async () => (await apiRequests()).filter((t) => t.startsWith('/client/chat/message/sync'));
@@ -93,7 +78,7 @@ it(`opens the chat of ${SEEDED} messages within ${OPEN_LIMIT_MS} ms under a 4x s
   console.log(`Chat of ${SEEDED} messages opened in ${Math.round(openMs)} ms under 4x CPU throttle; ${built} messages built at first; fetched ${fetched.join(', ')}`);
   expect(openMs).toBeLessThanOrEqual(OPEN_LIMIT_MS);
   expect(built).toBeLessThan(SEEDED);
-  expect(await stack(page)).toEqual(['/home', '/chat']);
+  expect((await stack(page)).slice(-2)).toEqual(['/home', '/chat']);
   await expect.poll(apiRequests).toContain('/client/chat/init');
 });
 
@@ -133,13 +118,13 @@ it('outside the chat the next reply brings the notice, and REPLY opens the chat'
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(apiRequests).toContain('/client/chat/message/send?message=Thanks');
   await page.getByRole('button', { name: 'Back' }).click();
-  await waitForStack(page, ['/home']);
+  await waitForStackEnd(page, '/home');
 
   await advanceClock(6_000);
   const notice = page.getByText(/New message:\s+You're welcome!/);
   await notice.waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Reply' }).click();
-  await waitForStack(page, ['/home', '/chat']);
+  expect((await waitForStackEnd(page, '/chat')).slice(-2)).toEqual(['/home', '/chat']);
   await messageItem("You're welcome!").waitFor();
   expect(await page.evaluate(() => window.__veltoTest!.state().conversations.conversations[0]!.unreadedMessages.length)).toBe(0);
   expect(phone.errors).toEqual([]);

@@ -1,23 +1,15 @@
 /**
- * What the ride flows share: a phone in Riverton, the demo back-end's
- * controls and request log, the agreement and the demo passenger's sign-in,
- * and a booked ride. Steps whose controls this build does not draw yet go
- * through the test bridge with the same actions those controls dispatch.
+ * What the ride flows share: the demo back-end's ride clock and request log,
+ * the demo passenger signed in through the sign-in screens, and a booked
+ * ride. Steps whose controls this build does not draw yet go through the
+ * test bridge with the same actions those controls dispatch.
  */
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
-import { AccountPhoneNumberChanged, AccountPhoneNumberSubmitted, UserAgreementAccepted } from '../src/actions/account_actions';
 import { NewOrderRequestedByUser } from '../src/actions/order_actions';
-import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
-import { dispatch, waitForAgreementStep, waitForFirstFrame } from './app';
-import { openPhone, type Phone, type PhoneOptions } from './phone';
-
-export const DEMO_PHONE = '+15550001234';
-/** Main Street 205 in Riverton, where the phone stands. */
-export const RIVERTON = { latitude: 48.2005, longitude: 16.3702 };
-/** River Road 12, the drop-off of the booked rides. */
-export const DROP_OFF = { latitude: 48.2105, longitude: 16.3802 };
+import en from '../src/assets/i18n/en.json';
+import { dispatch } from './app';
+import { startSignedIn, type Run, type StartOptions } from './flows';
 
 const origin = () => inject('builds').good;
 
@@ -45,32 +37,39 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
 
 export const advanceClock = (ms: number) => control(`advance?ms=${ms}`);
 
-/** Back to the seeded demo data with the ride clock standing still: the tests move it. */
-export async function freshBackend(): Promise<void> {
+/** The seeded demo data back, with its clock at the wall clock's pace, for the tests that follow. */
+export async function restoreBackend(): Promise<void> {
   await control('reset');
-  await control('speed?factor=0');
-  await control('requests/clear');
+  await control('speed?factor=1');
 }
 
-/** A phone standing at Main Street 205, opened on the app (with a page query, when given). */
-export async function openInRiverton(query = '', options: PhoneOptions = {}): Promise<Phone> {
-  const phone = await openPhone(options);
-  await phone.context.grantPermissions(['geolocation']);
-  await phone.context.setGeolocation(RIVERTON);
-  await phone.page.goto(origin() + query);
-  await waitForFirstFrame(phone.page);
-  return phone;
-}
-
-export async function waitForStack(page: Page, names: readonly string[], timeout = 20_000): Promise<void> {
-  await page.waitForFunction((wanted) => window.__veltoTest?.stack().join(' ') === wanted, names.join(' '), { timeout });
-}
-
-/** Accepts the privacy policy the server asks for, as the agreement screen's button does. */
-export async function acceptAgreement(page: Page): Promise<void> {
-  await waitForAgreementStep(page);
-  await dispatch(page, UserAgreementAccepted(getCompatibleHash(PRIVACY_POLICY_HTML)));
-  await waitForStack(page, ['/home']);
+/**
+ * The demo passenger signed in on a fresh device in Riverton, the ride clock
+ * standing still (the tests move it), ready to book: signed in, the app lets
+ * go of any order it held and looks the pickup up anew.
+ */
+export async function signedInRider(options: StartOptions = {}): Promise<Run> {
+  const run = await startSignedIn({
+    ...options,
+    before: async (demo) => {
+      await control('speed?factor=0');
+      await options.before?.(demo);
+    },
+  });
+  await until(async () => {
+    const targets = await apiRequests();
+    const unset = targets.lastIndexOf('/client/order/unset');
+    return unset >= 0 && targets.slice(unset).some((t) => t.startsWith('/client/geocode/reverse'));
+  }, 'the pickup looked up after sign-in');
+  await run.page.waitForFunction(
+    () => {
+      const pickup = window.__veltoTest!.state().orders.activeOrder.waypoints[0];
+      return pickup?.status === 'succeeded' && pickup.geoPoint.street !== '';
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  return run;
 }
 
 /** Closes every dialog shown, as their buttons would. */
@@ -79,28 +78,6 @@ export async function closeDialogs(page: Page): Promise<void> {
     const bridge = window.__veltoTest!;
     for (const dialog of bridge.state().dialogs.dialogs) bridge.dispatch({ type: 'DialogDestroyed', dialogId: dialog.id } as never);
   });
-}
-
-/** Signs the demo passenger in as the registration screen does; its code comes back in the reply. */
-export async function signIn(page: Page): Promise<void> {
-  await dispatch(page, AccountPhoneNumberChanged(DEMO_PHONE));
-  await dispatch(page, AccountPhoneNumberSubmitted(DEMO_PHONE));
-  await page.waitForFunction(() => window.__veltoTest!.state().account.identity.token !== null, undefined, { timeout: 10_000 });
-  // Signed in, the app lets go of any order it held and starts a fresh booking from the pickup, looked up anew.
-  await until(async () => {
-    const targets = await apiRequests();
-    const unset = targets.lastIndexOf('/client/order/unset');
-    return unset >= 0 && targets.slice(unset).some((t) => t.startsWith('/client/geocode/reverse'));
-  }, 'the pickup looked up after sign-in');
-  await page.waitForFunction(
-    () => {
-      const pickup = window.__veltoTest!.state().orders.activeOrder.waypoints[0];
-      return pickup?.status === 'succeeded' && pickup.geoPoint.street !== '';
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
-  await closeDialogs(page);
 }
 
 export async function currentStep(page: Page): Promise<string> {
@@ -112,25 +89,16 @@ export async function waitForStep(page: Page, step: string, timeout = 15_000): P
 }
 
 /**
- * Books a ride from the pickup to River Road 12 with the service: the
- * destination as the address editor submits it, then the order as the
- * footer's button asks for it. Answers the order id.
+ * Books a ride from the pickup to Maple Street 14 with the service: the
+ * destination through the address editor, then the order as the footer's
+ * button asks for it. Answers the order id.
  */
 export async function bookRide(page: Page, serviceId = 1): Promise<number> {
-  await page.evaluate((dropOff) => {
-    const bridge = window.__veltoTest!;
-    const waypoints = bridge.state().orders.activeOrder.waypoints;
-    const last = waypoints[waypoints.length - 1]!;
-    const geoPoint = {
-      ...waypoints[0]!.geoPoint,
-      coordinates: { kind: 'latlng', ...dropOff },
-      street: 'River Road',
-      house: '12',
-      name: '',
-      origin: 'reference',
-    };
-    bridge.dispatch({ type: 'WaypointEditorSumbited', waypoint: { ...last, geoPoint, status: 'succeeded' } } as never);
-  }, DROP_OFF);
+  await page.getByText(en.WHERE_TO_GO).click();
+  const editor = page.locator('[data-sheet="WaypointEditorScreen"]');
+  await editor.getByRole('textbox').waitFor();
+  await page.keyboard.type('Maple Street 14', { delay: 40 });
+  await editor.locator('[data-velto-suggestions] [role="button"]', { hasText: 'Maple Street, 14' }).first().click({ timeout: 10_000 });
   await waitForStep(page, 'tripDetails');
   await page.waitForFunction(
     (id) => window.__veltoTest!.state().bookingWizard.offers.entries().some(([service, offer]) => service.id === id && offer.status === 'succeeded'),
@@ -142,10 +110,14 @@ export async function bookRide(page: Page, serviceId = 1): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-/** Moves the ride clock until the order reaches the step (the app polls every few seconds). */
+/**
+ * Moves the ride clock until the order reaches the step (the app polls every
+ * few seconds); the status notices on the way are closed as the passenger would.
+ */
 export async function rideUntil(page: Page, step: string, stepMs = 5_000, limitMs = 400_000): Promise<void> {
   for (let moved = 0; moved <= limitMs; moved += stepMs) {
     if ((await currentStep(page)) === step) return;
+    await closeDialogs(page);
     await advanceClock(stepMs);
     try {
       await waitForStep(page, step, 2_500);

@@ -176,10 +176,13 @@ describe('ChatScreen', () => {
     }
   });
 
-  it('the app bar arrow asks the navigation to pop', async () => {
+  it.each([
+    { how: 'the app bar arrow', back: () => fireEvent.click(screen.getByRole('button', { name: 'BACK' })) },
+    { how: 'the system back', back: (world: ChatWorld) => expect(world.navigator.back()).toBe(true) },
+  ])('$how asks the navigation to pop, which closes the chat', async ({ back }) => {
     const world = await chatWith([driverMessage('Hi')]);
     world.navigator.push('/chat', ORDER);
-    fireEvent.click(screen.getByRole('button', { name: 'BACK' }));
+    act(() => back(world));
     const pops = world.of<NavigationRequested>('NavigationRequested');
     expect(pops.map((a) => a.mode)).toEqual([NavigationMode.pop]);
     expect(world.navigator.entries.map((e) => e.name)).toEqual(['/home']);

@@ -5,7 +5,7 @@
  * messages in step with the server; this screen only reads them and asks to
  * send.
  */
-import { mdiArrowLeft, mdiForum, mdiMicrophone, mdiSend, mdiStop } from '@mdi/js';
+import { mdiForum, mdiMicrophone, mdiSend, mdiStop } from '@mdi/js';
 import InputBase from '@mui/material/InputBase';
 import { useCallback, useEffect, useReducer, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { warningHints } from '../../components/specific/warning_hints';
@@ -20,15 +20,19 @@ import { log } from '../../services/logger/internal_logger';
 import { locator } from '../../services/service_locator';
 import { registeredSettings } from '../../services/settings/settings';
 import type { SpeechRecogniser } from '../../services/speech/speech_recogniser';
+import { useNavigator } from '../../store/navigator_context';
 import { useStoreBinding } from '../../store/velto_store_connector';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
+import { ScreenAppBar } from '../screen_app_bar';
 import { SvgIcon } from '../svg_icon';
 import { CaptionKind, messageLayout } from './chat_layout';
 import styles from './chat_screen.module.css';
 import { ChatViewModel } from './chat_view_model';
 import { LazyReversedList } from './lazy_reversed_list';
 import { MessageBubble } from './message_bubble';
+
+const CHAT_ROUTE = '/chat';
 
 export interface ChatScreenProps {
   readonly orderId: WholeId;
@@ -144,6 +148,23 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
   const { messages } = viewModel;
   const n = messages.length;
 
+  // The system back asks the store's navigation to leave, as the arrow does; the page does not pop itself.
+  const navigator = useNavigator();
+  const back = useRef(viewModel.back);
+  back.current = viewModel.back;
+  useEffect(
+    () =>
+      navigator.setRouteBackGuard(CHAT_ROUTE, {
+        onBack: () => {
+          if (navigator.entries.length < 2) return false;
+          back.current();
+          return true;
+        },
+        holdsBack: () => navigator.entries.length > 1,
+      }),
+    [navigator],
+  );
+
   const send = (t: string): void => {
     if (viewModel.send(t)) setText('');
   };
@@ -182,12 +203,7 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={tr('BACK')} onClick={viewModel.back}>
-          <SvgIcon path={mdiArrowLeft} />
-        </button>
-        <h1 className={styles.title}>{tr('CHAT')}</h1>
-      </header>
+      <ScreenAppBar title={tr('CHAT')} onBack={viewModel.back} />
       <div className={styles.body}>
         {(viewModel.offline || viewModel.notificationsDenied) &&
           warningHints(viewModel.offline, viewModel.notificationsDenied, {

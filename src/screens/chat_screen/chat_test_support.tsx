@@ -12,6 +12,7 @@ import { locator } from '../../services/service_locator';
 import { Settings } from '../../services/settings/settings';
 import { FakeAudioPlayer } from '../../services/sound/fake_audio_player';
 import type { SpeechRecogniser } from '../../services/speech/speech_recogniser';
+import { NavigatorContext } from '../../store/navigator_context';
 import { NavigatorService } from '../../store/navigator_service';
 import { testStore } from '../../store/store_test_support';
 import type { VeltoStore } from '../../store/velto_store';
@@ -66,7 +67,9 @@ export async function chatWorld(options: { readonly recogniser?: SpeechRecognise
     show: (orderId = ORDER) =>
       render(
         <Provider store={store}>
-          <ChatScreen orderId={orderId} />
+          <NavigatorContext.Provider value={navigator}>
+            <ChatScreen orderId={orderId} />
+          </NavigatorContext.Provider>
         </Provider>,
       ),
     of: <T extends ActionLike>(type: T['type']) => actions.filter((a) => a.type === type) as T[],
