@@ -6,6 +6,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import {
   IntermediateWaypointRequested,
+  PriceInvalidated,
   WaypointEditorInvoked,
   WaypointRemoved,
   WaypointSwapRequested,
@@ -48,8 +49,10 @@ class _StoreMediator extends IStoreMediator {
     this.store.dispatch(WaypointEditorInvoked(waypoint, this.tellToDriver));
   };
 
+  /** A shorter trip has another price: it is asked for again. */
   readonly remove = (waypoint: Waypoint): void => {
     this.store.dispatch(WaypointRemoved(waypoint.id));
+    this.store.dispatch(PriceInvalidated());
   };
 
   readonly addStop = (): void => {
@@ -105,7 +108,11 @@ export function DestinationPointListEditior(): ReactNode {
       const rect = rows.current.get(w.id)?.getBoundingClientRect();
       return rect ? rect.top + rect.height / 2 : 0;
     });
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the platform no longer tracks cannot be captured; the moves still reach the handle.
+    }
     drag.current = { pointerId: event.pointerId, index, startY: event.clientY, startScroll: scroller.current?.scrollTop ?? 0, centers, dy: 0 };
     setDragged({ id: destinations[index]!.id, dy: 0 });
   };

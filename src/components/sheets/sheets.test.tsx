@@ -204,15 +204,16 @@ describe('DestinationPointListEditior', () => {
     expect((screen.getByRole('button', { name: 'REMOVE_STOP' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('removes a stop and keeps the other rows', async () => {
+  it('removes a stop, prices the shorter trip again and keeps the other rows', async () => {
     const points = waypoints('Station', 'Museum', 'Airport');
     setOrder(store, blankOrderWith(points));
     show(store, <DestinationPointListEditior />);
     const airportRow = document.querySelector(`[data-waypoint="${points[2]!.id}"]`);
     const removes = screen.getAllByRole('button', { name: 'REMOVE_STOP' }) as HTMLButtonElement[];
     expect(removes.map((b) => b.disabled)).toEqual([false, false]);
+    const before = store.dispatched.length;
     await act(() => fireEvent.click(removes[0]!));
-    expect(store.dispatched.at(-1)).toEqual({ type: 'WaypointRemoved', waypointId: points[1]!.id });
+    expect(store.dispatched.slice(before)).toEqual([{ type: 'WaypointRemoved', waypointId: points[1]!.id }, { type: 'PriceInvalidated' }]);
     expect(screen.queryByText('Museum')).toBeNull();
     expect(document.querySelector(`[data-waypoint="${points[2]!.id}"]`)).toBe(airportRow);
   });

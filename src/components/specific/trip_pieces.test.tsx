@@ -48,6 +48,7 @@ describe('WaypointList', () => {
     expect(onChainTap).toHaveBeenCalledTimes(1);
     fireEvent.click(list.getByRole('button', { name: 'ADD_STOP' }));
     expect(onAddStop).toHaveBeenCalledTimes(1);
+    expect(onChainTap).toHaveBeenCalledTimes(1);
     expect(list.getByText('WHERE_TO_GO')).toBeTruthy();
   });
 

@@ -51,7 +51,12 @@ function dot(): ReactNode {
 }
 
 function AddStopButton({ onAddStop }: { readonly onAddStop: () => void }): ReactNode {
-  return <VeltoIconedButton icon={TripGlyphs.add} tooltip={tr('ADD_STOP')} padding={P()} onTap={onAddStop} />;
+  // Adding a stop is not also a tap on the destination row around the button.
+  return (
+    <span onClick={(event) => event.stopPropagation()}>
+      <VeltoIconedButton icon={TripGlyphs.add} tooltip={tr('ADD_STOP')} padding={P()} onTap={onAddStop} />
+    </span>
+  );
 }
 
 function Separator(): ReactNode {

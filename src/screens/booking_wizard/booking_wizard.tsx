@@ -15,7 +15,13 @@ import { useNavigator } from '../../store/navigator_context';
 import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { VeltoStoreConnector } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
+import { Boarding } from './boarding';
+import { CurrentTrip } from './current_trip';
+import { Executors } from './executors';
 import { InitialForm } from './initial_form';
+import { PostRideDetails } from './post_ride_details';
+import { PreRideDetails } from './pre_ride_details';
+import { TripDetails } from './trip_details';
 
 export const HOME_ROUTE = '/home';
 
@@ -36,12 +42,12 @@ function stepMeta(step: BookingWizardStep, view: ReactNode): StepMeta {
 function buildSteps(): ReadonlyMap<BookingWizardStep, StepMeta> {
   return new Map<BookingWizardStep, StepMeta>([
     [BookingWizardStep.initial, stepMeta(BookingWizardStep.initial, <InitialForm />)],
-    [BookingWizardStep.executorSelect, stepMeta(BookingWizardStep.executorSelect, null)],
-    [BookingWizardStep.tripDetails, stepMeta(BookingWizardStep.tripDetails, null)],
-    [BookingWizardStep.preRideDetails, stepMeta(BookingWizardStep.preRideDetails, null)],
-    [BookingWizardStep.boarding, stepMeta(BookingWizardStep.boarding, null)],
-    [BookingWizardStep.currentTrip, stepMeta(BookingWizardStep.currentTrip, null)],
-    [BookingWizardStep.postRideDetails, stepMeta(BookingWizardStep.postRideDetails, null)],
+    [BookingWizardStep.executorSelect, stepMeta(BookingWizardStep.executorSelect, <Executors />)],
+    [BookingWizardStep.tripDetails, stepMeta(BookingWizardStep.tripDetails, <TripDetails />)],
+    [BookingWizardStep.preRideDetails, stepMeta(BookingWizardStep.preRideDetails, <PreRideDetails />)],
+    [BookingWizardStep.boarding, stepMeta(BookingWizardStep.boarding, <Boarding />)],
+    [BookingWizardStep.currentTrip, stepMeta(BookingWizardStep.currentTrip, <CurrentTrip />)],
+    [BookingWizardStep.postRideDetails, stepMeta(BookingWizardStep.postRideDetails, <PostRideDetails />)],
   ]);
 }
 

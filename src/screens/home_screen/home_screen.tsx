@@ -27,6 +27,7 @@ import type { VeltoStore } from '../../store/velto_store';
 import { BookingWizard } from '../booking_wizard/booking_wizard';
 import styles from './home_screen.module.css';
 import { MainControls } from './main_controls';
+import { MainFooter } from './main_footer';
 import { MainMap } from './main_map';
 import { MainTitle } from './main_title';
 import { MapAreaAnimation } from './map_area';
@@ -224,6 +225,9 @@ export function HomeScreen(): ReactNode {
         >
           <BookingWizard />
         </SlidingPanel>
+        <div className={styles.footer}>
+          <MainFooter />
+        </div>
         {showHints ? (
           <div className={styles.hints}>
             {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied, { openAppSettings: openApplicationSettings })}
