@@ -12,7 +12,10 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type Page, type Worker } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
-import en from '../src/assets/i18n/en.json';
+import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
+import { dispatch, waitForAgreementStep } from '../e2e/app';
+import { waitForHome } from '../e2e/home';
+import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/find_chromium.mjs';
 
@@ -48,16 +51,22 @@ function lastCandidatePuzzle(): string {
 
 async function reachHome(page: Page): Promise<void> {
   await page.goto(backend.url);
-  const accept = page.getByRole('button', { name: (en as Record<string, string>).ACCEPT_AND_CONTINUE ?? 'ACCEPT_AND_CONTINUE' });
-  const map = page.locator('.leaflet-container').first();
-  await Promise.race([accept.waitFor({ timeout: 30_000 }), map.waitFor({ timeout: 30_000 })]);
-  if (await accept.isVisible()) await accept.click();
-  await map.waitFor({ timeout: 30_000 });
+  await waitForAgreementStep(page);
+  // What the agreement screen sends once the passenger accepts the policy.
+  await dispatch(page, { type: 'UserAgreementAccepted', hash: getCompatibleHash(PRIVACY_POLICY_HTML) });
+  await waitForHome(page);
   await page.waitForTimeout(1_000);
 }
 
 it('solves a five-digit puzzle on a worker while the home map is dragged', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    geolocation: { latitude: 48.2034, longitude: 16.3652 },
+    permissions: ['geolocation'],
+  });
   const page = await context.newPage();
   await reachHome(page);
 
@@ -88,11 +97,12 @@ it('solves a five-digit puzzle on a worker while the home map is dragged', async
     requestAnimationFrame(tick);
   });
 
-  const box = (await page.locator('.leaflet-container').first().boundingBox())!;
+  const box = (await page.locator('[data-velto-main-map] .leaflet-container').first().boundingBox())!;
   const x0 = box.x + box.width / 2;
   const y0 = box.y + box.height / 3;
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
+  const centre = () => page.evaluate(() => JSON.stringify(window.__veltoTest!.state().map.center));
+  const centreBefore = await centre();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
   await page.evaluate(() => {
     const probe = (window as unknown as { __benchProbe: { counting: boolean; start: number } }).__benchProbe;
     probe.counting = true;
@@ -113,7 +123,9 @@ it('solves a five-digit puzzle on a worker while the home map is dragged', async
   let step = 0;
   while (workers.length === 0 || !closedAt.has(workers[0]!)) {
     const phase = (step++ % 120) / 120;
-    await page.mouse.move(x0 + Math.sin(phase * 2 * Math.PI) * 120, y0 + Math.cos(phase * 2 * Math.PI) * 60, { steps: 1 });
+    const touchPoints = [{ x: x0 + Math.sin(phase * 2 * Math.PI) * 120, y: y0 + Math.cos(phase * 2 * Math.PI) * 60 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+    await new Promise((resolve) => setTimeout(resolve, 16));
     if (performance.now() - startedAt > 60_000) break;
   }
   const probe = await page.evaluate(() => {
@@ -121,7 +133,9 @@ it('solves a five-digit puzzle on a worker while the home map is dragged', async
     p.counting = false;
     return { frames: p.frames, seconds: (performance.now() - p.start) / 1000, longest: p.longest, longTasks: p.longTasks };
   });
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The drag moved the map: its centre came to rest somewhere else.
+  await expect.poll(centre, { timeout: 10_000 }).not.toBe(centreBefore);
 
   expect(workers.length).toBeGreaterThanOrEqual(1);
   const worker = workers[0]!;
@@ -131,8 +145,8 @@ it('solves a five-digit puzzle on a worker while the home map is dragged', async
   const met = probe.longest <= LONG_TASK_LIMIT_MS && fps >= FPS_TARGET;
   console.log(
     `token search on a worker, 16^5 candidates, CPU 4x slower: solved in ${solvingMs.toFixed(0)} ms; ` +
-      `map drag ${fps.toFixed(1)} fps (target ${FPS_TARGET}); longest main-thread task ${probe.longest.toFixed(0)} ms ` +
-      `(limit ${LONG_TASK_LIMIT_MS}), ${probe.longTasks} over it; ${met ? 'targets met' : 'TARGETS MISSED'}`,
+      `map drag ${fps.toFixed(1)} fps (target ${FPS_TARGET}); main-thread tasks over ${LONG_TASK_LIMIT_MS} ms: ${probe.longTasks}` +
+      `${probe.longTasks > 0 ? ` (longest ${probe.longest.toFixed(0)} ms)` : ''}; ${met ? 'targets met' : 'TARGETS MISSED'}`,
   );
   await context.close();
 }, 180_000);
