@@ -41,7 +41,7 @@ export async function waitForFirstFrame(page: Page): Promise<void> {
 }
 
 /** A plain action through the test bridge (no functions cross into the page). */
-export async function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
+export async function dispatch(page: Page, action: object): Promise<void> {
   await page.evaluate((a) => window.__veltoTest!.dispatch(a as never), action);
 }
 

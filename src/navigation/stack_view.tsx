@@ -4,7 +4,7 @@
  * topmost page and what lies above it are shown; the pages below keep their
  * state, hidden.
  */
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
 import { entryView } from './entry_views';
@@ -12,19 +12,32 @@ import styles from './stack_view.module.css';
 
 const LEAVE_MS = 200;
 
-function Page({ entry, hidden, animate, leaving, table }: { entry: RouteEntry; hidden: boolean; animate: boolean; leaving: boolean; table?: RouteTable }) {
+// A page is drawn again only when its own entry or place changes, not for every change of the stack above it.
+const Page = memo(function Page({
+  entry,
+  hidden,
+  animate,
+  leaving,
+  table,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  animate: boolean;
+  leaving: boolean;
+  table?: RouteTable;
+}) {
   // One page per entry: the screen is chosen once, when the entry is first drawn.
   const route = useMemo(() => getRoute({ name: entry.name, args: entry.args }, table), [entry, table]);
   const Screen = route.component;
+  // The same element each time: hiding or revealing the page does not draw its screen again.
+  const screen = useMemo(() => <Screen {...route.props} />, [Screen, route]);
   const className = [styles.page, leaving ? styles.leaving : animate ? styles.entering : ''].join(' ');
   return (
     <section className={className} hidden={hidden} data-route={entry.name} data-screen={route.screen} aria-hidden={leaving || undefined} inert={leaving}>
-      <Suspense fallback={null}>
-        <Screen {...route.props} />
-      </Suspense>
+      <Suspense fallback={null}>{screen}</Suspense>
     </section>
   );
-}
+});
 
 /** A drag that moves the sheet down more than this part of its height closes it. */
 const DRAG_CLOSE_FRACTION = 0.3;
