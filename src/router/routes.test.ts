@@ -15,12 +15,15 @@ describe('getRoute', () => {
     ['/favorites', 'FavoritesList'],
     ['/active_orders', 'ActiveOrdersScreen'],
     ['/orders_history', 'OrdersHistoryScreen'],
+    ['/browser', 'BrowserScreen'],
+    ['/payment_types', 'PaymentTypeScreen'],
+    ['/bonuses', 'BonusesScreen'],
+    ['/promocodes', 'PromocodesScreen'],
+    ['/preferences', 'PreferencesScreen'],
     ['/bootstrap', 'BootstrapScreen'],
     ['/', 'BootstrapScreen'],
     ['/Logs', 'BootstrapScreen'],
     ['/nowhere', 'BootstrapScreen'],
-    // In the table, but its screen is not in this build.
-    ['/chat', 'BootstrapScreen'],
   ])('%s gives %s', (name, screen) => {
     const route = getRoute({ name });
     expect(route.screen).toBe(screen);
@@ -31,22 +34,22 @@ describe('getRoute', () => {
     expect(getRoute({ name: '/nowhere', args: 7 }).settings).toEqual({ name: '/nowhere', args: 7 });
   });
 
-  const withChat: RouteTable = new Map([
-    ...routeTable,
-    ['/chat', { ...routeTable.get('/chat')!, load: async () => ({ default: () => null }) }],
-  ]);
-
   it.each([
     [42, { orderId: 42 }],
     [12345678901234567890n, { orderId: 12345678901234567890n }],
   ])('"/chat" with the whole number %s opens that chat', (args, props) => {
-    const route = getRoute({ name: '/chat', args }, withChat);
+    const route = getRoute({ name: '/chat', args });
     expect(route.screen).toBe('ChatScreen');
     expect(route.props).toEqual(props);
   });
 
   it.each([[undefined], ['42'], [4.2], [null]])('"/chat" with %s is the bootstrap screen', (args) => {
-    expect(getRoute({ name: '/chat', args }, withChat).screen).toBe('BootstrapScreen');
+    expect(getRoute({ name: '/chat', args }).screen).toBe('BootstrapScreen');
+  });
+
+  it('"/chat" loads the chat screen module', async () => {
+    const module = await routeTable.get('/chat')!.load!();
+    expect(module.default.name).toBe('ChatScreen');
   });
 
   it('gives every page of one screen the same lazy component, so a prefetch serves them all', () => {

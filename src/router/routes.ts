@@ -80,16 +80,23 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
     '/orders_history',
     { screen: 'OrdersHistoryScreen', load: () => import('../screens/orders_history_screen/orders_history_screen') },
   ],
-  ['/payment_types', { screen: 'PaymentTypeScreen' }],
-  ['/promocodes', { screen: 'PromocodesScreen' }],
-  ['/bonuses', { screen: 'BonusesScreen' }],
-  ['/preferences', { screen: 'PreferencesScreen' }],
-  ['/browser', { screen: 'BrowserScreen' }],
+  ['/payment_types', { screen: 'PaymentTypeScreen', load: () => import('../screens/payment_type_screen/payment_type_screen') }],
+  ['/promocodes', { screen: 'PromocodesScreen', load: () => import('../screens/promocodes_screen/promocodes_screen') }],
+  ['/bonuses', { screen: 'BonusesScreen', load: () => import('../screens/bonuses_screen/bonuses_screen') }],
+  ['/preferences', { screen: 'PreferencesScreen', load: () => import('../screens/preferences_screen/preferences_screen') }],
+  ['/browser', { screen: 'BrowserScreen', load: () => import('../screens/browser_screen/browser_screen') }],
   [
     '/async_operation',
     { screen: 'AsyncOperationScreen', load: () => import('../screens/async_operation_screen/async_operation_screen') },
   ],
-  ['/chat', { screen: 'ChatScreen', props: (args) => (isWholeNumber(args) ? { orderId: args } : null) }],
+  [
+    '/chat',
+    {
+      screen: 'ChatScreen',
+      load: () => import('../screens/chat_screen/chat_screen'),
+      props: (args) => (isWholeNumber(args) ? { orderId: args } : null),
+    },
+  ],
 ]);
 
 // One loader promise and one lazy component per screen module, so a prefetch
@@ -115,10 +122,24 @@ function loadOnce(load: NonNullable<RouteRow['load']>): Promise<ScreenModule> {
   return promise;
 }
 
+/**
+ * A module already here is handed over at once: React then draws the page
+ * in the same frame instead of suspending it, and a suspended page may wait
+ * up to a few hundred milliseconds for its reveal.
+ */
+function settled(module: ScreenModule): Promise<ScreenModule> {
+  // Unlike a promise, this thenable calls back before `then` returns.
+  const thenable = { then: (onFulfilled: (value: ScreenModule) => unknown) => void onFulfilled(module) };
+  return thenable as unknown as Promise<ScreenModule>;
+}
+
 function lazyScreen(load: NonNullable<RouteRow['load']>): LazyExoticComponent<AnyScreen> {
   let component = components.get(load);
   if (!component) {
-    component = lazy(() => loadOnce(load));
+    component = lazy(() => {
+      const module = loaded.get(load);
+      return module ? settled(module) : loadOnce(load);
+    });
     components.set(load, component);
   }
   return component;
