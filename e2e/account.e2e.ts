@@ -7,9 +7,9 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
-import { dispatch, topPage } from './app';
+import { dispatch, openDrawer, topPage } from './app';
 import { missingInOrder } from './demo_backend';
-import { openAccount, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { DEMO_PHONE, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
 
 let run: Run;
 let page: Page;
@@ -19,7 +19,10 @@ beforeAll(async () => {
   run = await startSignedIn();
   page = run.page;
   cdp = await run.phone.context.newCDPSession(page);
-  await openAccount(page);
+  // The drawer's header leads a signed-in passenger to the account.
+  const drawer = await openDrawer(page, en.MAIN_MENU);
+  await drawer.getByRole('button', { name: new RegExp(DEMO_PHONE.complete.replace('+', '\\+')) }).click();
+  await waitForScreen(page, 'AccountScreen');
 });
 
 afterAll(async () => {
@@ -96,17 +99,40 @@ describe('favourite places', () => {
     await expect.poll(placeTitles).toEqual(['Home', 'Work', 'Gym', 'Maple Street, 30']);
   });
 
+  it('a place\'s menu renames it: the new name goes to the server as its alias', async () => {
+    const from = await mark();
+    await places().nth(1).getByText('Work').click();
+    await sheet('PlaceMenu').getByText(en.RENAME).click();
+    const field = sheet('PlaceNameEditor').getByRole('textbox');
+    await expect.poll(() => field.inputValue()).toBe('Work');
+    await field.fill('Campus');
+    await sheet('PlaceNameEditor').getByRole('button', { name: en.OK }).click();
+    const sent = await targetsAfter(from, '/client/order/places/update/?');
+    expect(sent.filter((t) => t.startsWith('/client/order/places/update/'))).toEqual(['/client/order/places/update/?place_id=2&alias=Campus']);
+    await expect.poll(placeTitles).toEqual(['Home', 'Campus', 'Gym', 'Maple Street, 30']);
+    await waitForStackEnd(page, '/account');
+  });
+
   it('dragging the first place two rows down moves it on the server and keeps the new order', async () => {
     const from = await mark();
     await dragPlace(0, 2);
-    await expect.poll(placeTitles).toEqual(['Work', 'Gym', 'Home', 'Maple Street, 30']);
+    await expect.poll(placeTitles).toEqual(['Campus', 'Gym', 'Home', 'Maple Street, 30']);
     const sent = await targetsAfter(from, '/client/order/places/update/?');
     expect(sent.filter((t) => t.startsWith('/client/order/places/update/'))).toEqual(['/client/order/places/update/?place_id=1&position=3']);
     // The server's list after the move is the one shown.
     await page.waitForTimeout(300);
-    expect(await placeTitles()).toEqual(['Work', 'Gym', 'Home', 'Maple Street, 30']);
+    expect(await placeTitles()).toEqual(['Campus', 'Gym', 'Home', 'Maple Street, 30']);
   });
 
+  it('a place\'s menu deletes it without a question; the list is fetched again', async () => {
+    const from = await mark();
+    await places().nth(1).getByText('Gym').click();
+    await sheet('PlaceMenu').getByText(en.BTN_DELETE).click();
+    await targetsAfter(from, '/client/order/places/delete/?');
+    await expect.poll(async () => missingInOrder(await sentSince(from), ['/client/order/places/delete/?place_id=3', '/client/order/places/'])).toEqual([]);
+    await expect.poll(placeTitles).toEqual(['Campus', 'Home', 'Maple Street, 30']);
+    await waitForStackEnd(page, '/account');
+  });
 });
 
 describe('corporate cards', () => {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderQuery, HOME, STATION } from '../demo-backend/test_orders';
 import { encodeQuery } from '../src/providers/query_encoder';
 import en from '../src/assets/i18n/en.json';
-import { dispatch, stack, topPage } from './app';
+import { drawerRows, openDrawer, stack, topPage } from './app';
 import { restart, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
 
 const SEEDED_RIDES = 200;
@@ -46,8 +46,10 @@ const screenPage = (): Locator => topPage(page);
 describe('active orders', () => {
   const cards = (): Locator => screenPage().getByTestId('order-item');
 
-  it('lists both live rides and marks the followed one', async () => {
-    await dispatch(page, { type: 'NavigatedToActiveOrders', path: '/active_orders' });
+  it('the drawer shows "ACTIVE_ORDERS" with the count 2; its screen lists both live rides and marks the followed one', async () => {
+    const drawer = await openDrawer(page, en.MAIN_MENU);
+    await expect.poll(() => drawerRows(drawer), { timeout: 10_000 }).toContain(`${en.ACTIVE_ORDERS} | 2`);
+    await drawer.getByRole('button', { name: new RegExp(`^${en.ACTIVE_ORDERS}`) }).click();
     await waitForScreen(page, 'ActiveOrdersScreen');
     await expect.poll(() => cards().count(), { timeout: 10_000 }).toBe(2);
     expect(await screenPage().getByRole('heading').innerText()).toBe(en.ACTIVE_ORDERS);
@@ -75,23 +77,32 @@ describe('order history', () => {
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('orders_history_screen'))), { timeout: 15_000 })
       .toBe(true);
     await waitForTarget(run.demo, '/client/order/history');
+    const drawer = await openDrawer(page, en.MAIN_MENU);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {
-      const openingMs = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const started = performance.now();
-            window.__veltoTest!.dispatch({ type: 'NavigatedToOrdersHistory', path: '/orders_history' } as never);
-            const drawn = () => {
-              if (document.querySelector('section[data-route="/orders_history"] [data-testid="history-item"]')) {
-                requestAnimationFrame(() => resolve(performance.now() - started));
-              } else {
-                requestAnimationFrame(drawn);
-              }
-            };
-            drawn();
-          }),
-      );
+      // From the tap on the drawer's row to the frame that shows the first ride.
+      await page.evaluate(() => {
+        const opened = new Promise<number>((resolve) => {
+          document.addEventListener(
+            'click',
+            (event) => {
+              const tappedAt = event.timeStamp;
+              const drawn = () => {
+                if (document.querySelector('section[data-route="/orders_history"] [data-testid="history-item"]')) {
+                  requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+                } else {
+                  requestAnimationFrame(drawn);
+                }
+              };
+              drawn();
+            },
+            { capture: true, once: true },
+          );
+        });
+        (window as unknown as { historyOpened: Promise<number> }).historyOpened = opened;
+      });
+      await drawer.getByRole('button', { name: new RegExp(`^${en.ORDER_HISTORY}`) }).click();
+      const openingMs = await page.evaluate(() => (window as unknown as { historyOpened: Promise<number> }).historyOpened);
       const frames = await page.evaluate(async () => {
         const list = document.querySelector('section[data-route="/orders_history"] [data-testid="history-list"]')!;
         const times: number[] = [];
@@ -144,6 +155,8 @@ describe('order history', () => {
     await ride.getByText(en.REORDER).click();
     await waitForStackEnd(page, '/home');
     await expect.poll(() => page.locator('[data-velto-step]').getAttribute('data-velto-step'), { timeout: 10_000 }).toBe('tripDetails');
+    // The drawer it was opened from is closed too.
+    await expect.poll(() => page.locator('[data-velto-drawer]').isVisible()).toBe(false);
     // The copy is priced at once: its route is the ride's.
     await expect
       .poll(async () =>

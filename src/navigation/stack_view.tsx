@@ -139,15 +139,6 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
 
   const timers = useRef(new Map<RouteEntry, ReturnType<typeof setTimeout>>());
 
-  // The page that was on top and is gone slides away. Noted while rendering, so
-  // the render that drops it from the stack already draws it leaving and it
-  // keeps its instance (a page mounted again would load its content again).
-  if (previous !== entries) {
-    setPrevious(entries);
-    const beforeTop = lastRoute(previous);
-    if (beforeTop && !entries.includes(beforeTop)) setLeaving((list) => [...list, beforeTop]);
-  }
-
   useEffect(() => {
     for (const entry of leaving) {
       if (timers.current.has(entry)) continue;
@@ -165,6 +156,21 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
       for (const timer of pending.values()) clearTimeout(timer);
     };
   }, []);
+
+  // The page that was on top and is gone slides away. Noted while rendering, so
+  // the render that drops it from the stack already draws it leaving and it
+  // keeps its instance (a page mounted again would load its content again).
+  if (previous !== entries) {
+    setPrevious(entries);
+    const beforeTop = lastRoute(previous);
+    if (beforeTop && !entries.includes(beforeTop)) {
+      setLeaving((list) => [...list, beforeTop]);
+      // What replaces it lies under it at once, uncovered as it slides away.
+      for (const entry of entries) drawn.current.add(entry.key);
+    }
+    // React draws again at once and drops this output.
+    return null;
+  }
 
   let topRoute = -1;
   entries.forEach((entry, i) => {
