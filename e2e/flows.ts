@@ -197,3 +197,10 @@ export async function startSignedIn(options: StartOptions = {}): Promise<Run & {
   await waitForTarget(run.demo, '/client/auth/?');
   return { ...run, token: String(token) };
 }
+
+/** Opens the account screen as the drawer's header does for a signed-in passenger. */
+export async function openAccount(page: Page): Promise<Locator> {
+  await dispatch(page, { type: 'NavigatedToAccount', path: '/account' });
+  await waitForScreen(page, 'AccountScreen');
+  return topPage(page);
+}

@@ -133,30 +133,36 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
     () => navigator.entries,
   );
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
-  const previous = useRef(entries);
+  const [previous, setPrevious] = useState(entries);
   // The first page appears at once: its frame is the first one the passenger sees.
   const drawn = useRef(new Set<number>(entries.map((e) => e.key)));
 
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useRef(new Map<RouteEntry, ReturnType<typeof setTimeout>>());
+
+  // The page that was on top and is gone slides away. Noted while rendering, so
+  // the render that drops it from the stack already draws it leaving and it
+  // keeps its instance (a page mounted again would load its content again).
+  if (previous !== entries) {
+    setPrevious(entries);
+    const beforeTop = lastRoute(previous);
+    if (beforeTop && !entries.includes(beforeTop)) setLeaving((list) => [...list, beforeTop]);
+  }
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = entries;
-    // The page that was on top and is gone slides away.
-    const beforeTop = lastRoute(before);
-    if (!beforeTop || entries.includes(beforeTop)) return;
-    setLeaving((list) => [...list, beforeTop]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((list) => list.filter((e) => e !== beforeTop));
-    }, LEAVE_MS);
-    timers.current.add(timer);
-  }, [entries]);
+    for (const entry of leaving) {
+      if (timers.current.has(entry)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(entry);
+        setLeaving((list) => list.filter((e) => e !== entry));
+      }, LEAVE_MS);
+      timers.current.set(entry, timer);
+    }
+  }, [leaving]);
 
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const timer of pending) clearTimeout(timer);
+      for (const timer of pending.values()) clearTimeout(timer);
     };
   }, []);
 

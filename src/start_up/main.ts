@@ -7,7 +7,7 @@
 import { CapacitorException } from '@capacitor/core';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
-import { prefetchRoute } from '../router/routes';
+import { prefetchRoute, prefetchRoutesWhenIdle } from '../router/routes';
 import { rootSaga } from '../sagas/root_saga';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
@@ -49,6 +49,9 @@ export interface StartUpDependencies {
   readonly render: (props: ApplicationProps) => void;
 }
 
+/** How long after the start the drawer's longer screens are fetched. */
+const SECONDARY_SCREENS_PREFETCH_MS = 4000;
+
 export const platformStartUp = (render: (props: ApplicationProps) => void): StartUpDependencies => ({
   orientation: new CapacitorOrientationLock(),
   splash: new PlatformSplashKeeper(),
@@ -87,6 +90,8 @@ function settingsLoadMessage(error: unknown): string {
 export async function main(deps: StartUpDependencies): Promise<void> {
   // The home screen's chunk downloads beside everything below; nothing waits for it.
   prefetchRoute('/home');
+  // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger looks at the map.
+  prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_PREFETCH_MS);
   // 1
   log.info('Initializing app...');
   readyTimer.start();
