@@ -1,7 +1,7 @@
 /**
  * What the ride flows share: the demo back-end's ride clock and request log,
  * the demo passenger signed in through the sign-in screens, and a booked
- * ride. Steps whose controls this build does not draw yet go through the
+ * ride. Steps whose controls the panel does not draw yet go through the
  * test bridge with the same actions those controls dispatch.
  */
 import type { Page } from 'playwright-core';
@@ -88,18 +88,24 @@ export async function waitForStep(page: Page, step: string, timeout = 15_000): P
   await page.waitForFunction((wanted) => window.__veltoTest!.state().bookingWizard.currentStep === wanted, step, { timeout });
 }
 
-/**
- * Books a ride from the pickup to Maple Street 14 with the service: the
- * destination through the address editor, then the order as the footer's
- * button asks for it. Answers the order id.
- */
-export async function bookRide(page: Page, serviceId = 1): Promise<number> {
+/** Chooses Maple Street 14 as the destination in the address editor; the booking moves to the trip details. */
+export async function chooseDestination(page: Page): Promise<void> {
   await page.getByText(en.WHERE_TO_GO).click();
   const editor = page.locator('[data-sheet="WaypointEditorScreen"]');
   await editor.getByRole('textbox').waitFor();
   await page.keyboard.type('Maple Street 14', { delay: 40 });
   await editor.locator('[data-velto-suggestions] [role="button"]', { hasText: 'Maple Street, 14' }).first().click({ timeout: 10_000 });
   await waitForStep(page, 'tripDetails');
+}
+
+/**
+ * Books a ride from the pickup to Maple Street 14 with the service: the
+ * destination through the address editor, then the order as the footer's
+ * button asks for it (the trip steps are not drawn in the panel yet).
+ * Answers the order id.
+ */
+export async function bookRide(page: Page, serviceId = 1): Promise<number> {
+  await chooseDestination(page);
   await page.waitForFunction(
     (id) => window.__veltoTest!.state().bookingWizard.offers.entries().some(([service, offer]) => service.id === id && offer.status === 'succeeded'),
     serviceId,
