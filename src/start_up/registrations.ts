@@ -79,8 +79,3 @@ export function serviceRegistrations(settings: Settings): readonly Registration[
     entry('TileCacheStore', () => getMapTilesCacheStore(settings)),
   ];
 }
-
-/** Registers each in turn, waiting for those that are built asynchronously. */
-export async function registerServices(registrations: readonly Registration[]): Promise<void> {
-  for (const { name, create } of registrations) locator.register(name, (await create()) as never);
-}

@@ -22,12 +22,14 @@ import { createNavigationMiddleware, navigationHistory, type NavigationHistory }
 import { appNavigator, NAVIGATOR_CONTEXT, type NavigatorService } from './navigator_service';
 import { rootStateSerializer } from './persisted_state';
 import { Persistor, rethrowAsynchronously, type UncaughtErrorHandler } from './persistor';
+import { PlatformServiceMissing } from './platform_service_missing';
 import { createRegistrationMiddleware } from './registration_middleware';
 import { createRouterMiddleware } from './router_middleware';
 import { createSmsAutofillMiddleware } from './sms_autofill_middleware';
 import type { VeltoStore } from './velto_store';
 
 export type { VeltoStore } from './velto_store';
+export { PlatformServiceMissing };
 
 /** What the store needs of the settings. */
 export interface StoreSettings {
@@ -35,10 +37,6 @@ export interface StoreSettings {
   readonly storageKey: string;
 }
 
-/** The platform has no implementation of a service it was asked for. */
-export class PlatformServiceMissing extends Error {
-  override readonly name = 'PlatformServiceMissing';
-}
 
 /** In a browser or WebView the box lives in IndexedDB: there is no documents folder. */
 export const noDocumentsFolder = (): Promise<string> =>
