@@ -5,11 +5,13 @@ import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
 import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 // @ts-expect-error plain ESM helper without types
 import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
+// @ts-expect-error plain ESM helper without types
+import { startUpPreloadPlugin } from './scripts/start_up_preload.mjs';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig()), firstScreenSizePlugin()],
+  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig()), firstScreenSizePlugin(), startUpPreloadPlugin()],
   define: buildDefines(),
   server: {
     host: '127.0.0.1',

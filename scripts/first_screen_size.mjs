@@ -35,8 +35,8 @@ export function firstScreenOf(bundle, startUpChunks = []) {
   return { gzipBytes, budgetBytes: FIRST_SCREEN_BUDGET_BYTES, files: sizes };
 }
 
-/** The chunks that the start-up modules import dynamically. */
-function startUpChunksOf(bundle, moduleInfo) {
+/** The chunks that the start-up modules import dynamically; `moduleInfo` is the build's getModuleInfo. */
+export function startUpChunksOf(bundle, moduleInfo) {
   const chunkOf = new Map();
   for (const item of Object.values(bundle)) {
     if (item.type === 'chunk') for (const id of item.moduleIds ?? Object.keys(item.modules)) chunkOf.set(id, item.fileName);

@@ -88,11 +88,15 @@ export const platformStartUp = (): StartUpDependencies => ({
 });
 
 /**
- * Starts fetching the home screen's chunk without waiting for it; a failure
- * to fetch is the home screen's own to report when it is opened.
+ * Starts fetching the home screen's chunk without waiting for it, from a task
+ * of its own; a failure to fetch is the home screen's own to report when it
+ * is opened.
  */
 function prefetchHomeScreen(): void {
-  import('../router/routes').then(({ prefetchRoute }) => prefetchRoute('/home')).catch(() => undefined);
+  yieldToEventLoop()
+    .then(() => import('../router/routes'))
+    .then(({ prefetchRoute }) => prefetchRoute('/home'))
+    .catch(() => undefined);
 }
 
 /** Registers each in turn, waiting for those that are built asynchronously. */
