@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-builds/', 'coverage/', 'node_modules/', 'android/', 'ios/', '.prof/'] },
+  { ignores: ['dist/', '.e2e-builds/', '.bench-build/', 'coverage/', 'node_modules/', 'android/', 'ios/', '.prof/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

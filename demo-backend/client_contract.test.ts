@@ -353,7 +353,7 @@ const operationCases: OperationCase[] = [
         allowOrderCancellation: true,
         allowOrderInProgressCancellation: false,
         iconUrl: `${backend.url}/media/services/economy.png`,
-        markerIconUrl: `${backend.url}/media/markers/economy.png`,
+        markerIconUrl: '{api}/media/markers/economy.png',
       });
       expect(economy!.extras[0]).toMatchObject({ id: 101, name: 'Child seat', allowMultiple: true, price: 2, rateId: null });
       expect(comfort).toMatchObject({ executorSelectionAllowed: true, tags: ['10.Popular', '20.Comfort'], carsPollingTime: 8 });
@@ -365,7 +365,7 @@ const operationCases: OperationCase[] = [
       // Intercity takes pre-orders from an hour ahead.
       const intercity = services.find((s) => s.id === 5)!;
       expect(intercity.notBefore!.getTime() - Date.now()).toBeGreaterThan(59 * 60_000);
-      for (const url of [economy!.iconUrl!, economy!.markerIconUrl]) {
+      for (const url of [economy!.iconUrl!, `${backend.url}${economy!.markerIconUrl.replace('{api}', '')}`]) {
         const picture = await fetch(url);
         expect(picture.headers.get('content-type')).toBe('image/png');
       }

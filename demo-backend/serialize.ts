@@ -23,18 +23,18 @@ export function routeJson(route: RouteInfo): Json {
   };
 }
 
-export function cityJson(city: DemoCity, services: readonly DemoService[], apiBase: string): Json {
+export function cityJson(city: DemoCity, services: readonly DemoService[]): Json {
   return {
     id: city.id,
     name: city.name,
     country_code: city.countryCode,
     lat: real(city.centre.lat),
     lon: real(city.centre.lon),
-    services: services.filter((s) => s.cityId === city.id).map((s) => serviceJson(s, apiBase)),
+    services: services.filter((s) => s.cityId === city.id).map((s) => serviceJson(s)),
   };
 }
 
-export function serviceJson(s: DemoService, mediaBase: string): Json {
+export function serviceJson(s: DemoService): Json {
   return {
     id: s.id,
     name: s.name,
@@ -67,7 +67,8 @@ export function serviceJson(s: DemoService, mediaBase: string): Json {
     not_before: s.notBefore,
     not_after: s.notAfter,
     cars_polling_time: s.carsPollingTime,
-    marker_icon_url: `${mediaBase}/media/markers/${s.iconName}.png`,
+    // The client puts its endpoint's scheme, host and port in place of "{api}".
+    marker_icon_url: `{api}/media/markers/${s.iconName}.png`,
   };
 }
 

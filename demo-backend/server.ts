@@ -24,6 +24,8 @@ export const API_PREFIX = '/client';
 
 /** A long conversation for the chat's tests, not a memory test of the server. */
 const MAX_SEEDED_MESSAGES = 5_000;
+/** A long history for the history screen's tests. */
+const MAX_SEEDED_RIDES = 2_000;
 
 export const ROUTES: ReadonlyMap<string, ApiRoute> = new Map(
   Object.entries({ ...authRoutes, ...orderRoutes, ...placeRoutes, ...miscRoutes }),
@@ -267,6 +269,18 @@ class DemoServer {
         if (!order) return sendJson(req, res, 409, { error: 'The account has no active order' });
         const timestamp = seedConversation(state, order, count, state.now());
         return sendJson(req, res, 200, { order: order.id, seeded: count, timestamp });
+      }
+      case '/__demo/history/seed': {
+        if (!write) return bad('POST only');
+        const count = Number(params.optText('count') ?? '200');
+        const clientId = Number(params.optText('client_id') ?? String(DEMO_CLIENT_ID));
+        if (!Number.isInteger(count) || count < 1 || count > MAX_SEEDED_RIDES) {
+          return bad(`count must be a whole number from 1 to ${MAX_SEEDED_RIDES}`);
+        }
+        const account = Number.isInteger(clientId) ? state.accounts.get(clientId) : undefined;
+        if (!account) return bad('client_id names no account');
+        state.seedHistory(account, count);
+        return sendJson(req, res, 200, { seeded: count, history: account.history.length });
       }
       case '/__demo/puzzle': {
         if (!write) return bad('POST only');

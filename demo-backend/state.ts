@@ -446,31 +446,56 @@ export class DemoState implements RideWorld {
       [2 * DAY + 3 * HOUR, 3, [at(airport), address('Maple Street', '14', '2')], 5],
     ];
     for (const [ago, serviceId, points, rating] of past) {
-      const service = findService(serviceId)!;
-      const when = now - ago;
-      const fare = fareOf(service, points.map((p) => p.at), new Map(), 0, when);
-      const order = this.createOrder({
-        account: demo,
-        kind: 'ride',
-        service,
-        points,
-        extras: new Map(),
-        bonuses: 0,
-        comment: '',
-        source: 'web',
-        preOrderTime: null,
-        payment: { type: 'cash' },
-        cents: fare.cents,
-        route: fare.route,
-        status: 100,
-        at: when,
-      });
-      order.rating = rating;
-      order.historyAt = when + 25 * MINUTE;
-      demo.history.unshift(order.id);
+      demo.history.unshift(this.pastRide(demo, serviceId, points, rating, now - ago).id);
+    }
+  }
+
+  /** A finished, rated cash ride that started at `when` and left the live list 25 minutes later. */
+  private pastRide(account: Account, serviceId: number, points: OrderPoint[], rating: number, when: number): DemoOrder {
+    const service = findService(serviceId)!;
+    const fare = fareOf(service, points.map((p) => p.at), new Map(), 0, when);
+    const order = this.createOrder({
+      account,
+      kind: 'ride',
+      service,
+      points,
+      extras: new Map(),
+      bonuses: 0,
+      comment: '',
+      source: 'web',
+      preOrderTime: null,
+      payment: { type: 'cash' },
+      cents: fare.cents,
+      route: fare.route,
+      status: 100,
+      at: when,
+    });
+    order.rating = rating;
+    order.historyAt = when + 25 * MINUTE;
+    return order;
+  }
+
+  /**
+   * `count` more past rides between the city's landmarks, one every
+   * `SEEDED_RIDE_EVERY_MS`, all older than the account's oldest ride, so
+   * the history gets long without changing what is already in it.
+   */
+  seedHistory(account: Account, count: number): void {
+    const landmarks = RIVERTON.places;
+    const oldest = account.history.reduce((at, id) => Math.min(at, this.orders.get(id)!.createdAt), this.now());
+    const point = (p: { name: string; at: LatLng }): OrderPoint => ({ name: p.name, street: '', house: '', entrance: '', at: p.at });
+    for (let i = 0; i < count; i++) {
+      const from = landmarks[i % landmarks.length]!;
+      const to = landmarks[(i * 3 + 1) % landmarks.length]!;
+      const ride = this.pastRide(account, SEEDED_RIDE_SERVICES[i % SEEDED_RIDE_SERVICES.length]!, [point(from), point(to)], 1 + (i % 5), oldest - (i + 1) * SEEDED_RIDE_EVERY_MS);
+      account.history.push(ride.id);
     }
   }
 }
+
+/** Seeded past rides lie this far apart, on the city's everyday services. */
+export const SEEDED_RIDE_EVERY_MS = 6 * HOUR;
+const SEEDED_RIDE_SERVICES: readonly number[] = [1, 2, 3];
 
 function newAccount(clientId: number, phone: string, isDemo: boolean, now: number): Account {
   return {

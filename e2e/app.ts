@@ -21,11 +21,19 @@ export async function openApp(build: BuildName, options: PhoneOptions = {}): Pro
 
 /**
  * A first start waits on the agreement screen, the only route, once the
- * server settings asked for the policy (until that screen is built the
- * bootstrap screen draws it).
+ * server settings asked for the policy.
  */
 export async function waitForAgreementStep(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__veltoTest?.stack().join(' ') === '/agreement_acceptance', undefined, { timeout: 20_000 });
+}
+
+/** Puts a bootstrap screen on top, as the agreement screen does on acceptance, for tests of that screen. */
+export async function openBootstrapScreen(page: Page): Promise<Locator> {
+  await dispatch(page, { type: 'NavigationRequested', path: '/bootstrap', mode: 'push' });
+  await page.waitForFunction(() => window.__veltoTest?.stack().at(-1) === '/bootstrap');
+  const screen = topPage(page);
+  await screen.and(page.locator('[data-screen="BootstrapScreen"]')).waitFor();
+  return screen;
 }
 
 export async function waitForFirstFrame(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { dispatch, openApp, topPage, waitForAgreementStep, type Phone } from './app';
+import { dispatch, openApp, openBootstrapScreen, topPage, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
@@ -7,6 +7,7 @@ beforeAll(async () => {
   phone = await openApp('good');
   // Start-up settles first: its route change would otherwise replace the sample mid-measurement.
   await waitForAgreementStep(phone.page);
+  await openBootstrapScreen(phone.page);
 });
 
 afterAll(async () => {

@@ -64,6 +64,8 @@ export async function buildAll(apiOrigins: Partial<Record<BuildName, string>> = 
       // The test run's own NODE_ENV would give the libraries their development code; a release is built as shipped.
       ...(spec.release ? { NODE_ENV: 'production' } : {}),
       VELTO_API_ORIGIN: apiOrigins[name as BuildName] ?? '',
+      // Vitest runs with NODE_ENV "test", which would give React's development build.
+      NODE_ENV: 'production',
     };
     delete (env as Record<string, string | undefined>).VELTO_BUILD_CONFIG;
     await run('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error'], { env, maxBuffer: 16 * 1024 * 1024 });

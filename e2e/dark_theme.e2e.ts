@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, topPage, waitForAgreementStep, type Phone } from './app';
+import { openApp, openBootstrapScreen, topPage, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
@@ -8,6 +8,7 @@ beforeAll(async () => {
   phone = await openApp('dark', { colorScheme: 'light' });
   // Start-up settles first: its route change would otherwise land mid-measurement.
   await waitForAgreementStep(phone.page);
+  await openBootstrapScreen(phone.page);
 });
 
 afterAll(async () => {

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
-import { openApp, topPage, waitForAgreementStep, type Phone } from './app';
+import { openApp, openBootstrapScreen, topPage, waitForAgreementStep, type Phone } from './app';
 
 let phone: Phone;
 
 beforeAll(async () => {
   phone = await openApp('good');
   await waitForAgreementStep(phone.page);
+  await openBootstrapScreen(phone.page);
   // The connection warning draws an icon-font glyph. On a device the font is a
   // file of the bundle; a browser fetches it on first use, so it is fetched now.
   await phone.page.evaluate(() => document.fonts.load('900 16px "Font Awesome 6 Free"', '\uf1eb'));

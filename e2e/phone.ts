@@ -10,10 +10,17 @@ export interface Phone {
   errors: string[];
 }
 
+/** A granted position, or a refused location permission. */
+export type PhoneGeolocation = { readonly latitude: number; readonly longitude: number } | 'denied';
+
 export interface PhoneOptions {
   /** The device language (navigator.language). */
   readonly locale?: string;
   readonly colorScheme?: 'light' | 'dark';
+  /** Absent: the browser's own answer (no permission granted). */
+  readonly geolocation?: PhoneGeolocation;
+  /** The device's time zone ("UTC"); the machine's when absent. */
+  readonly timezoneId?: string;
 }
 
 // A phone-sized touch viewport in Debian's Chromium.
@@ -33,6 +40,10 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     acceptDownloads: true,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.geolocation && options.geolocation !== 'denied'
+      ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
+      : {}),
   });
   const page = await context.newPage();
   // A missing element fails the test in seconds, not at the test's own limit.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openApp, openLogScreen, shownLogLines, stack, topPage, waitForAgreementStep, type Phone } from './app';
+import { missingInOrder } from './demo_backend';
 
 let phone: Phone;
 
@@ -11,31 +12,19 @@ afterAll(async () => {
   await phone?.browser.close();
 });
 
-/** True when `wanted` appears in `lines` in this order (other lines may stand between). */
-function inOrder(lines: readonly string[], wanted: readonly string[]): string[] {
-  let at = 0;
-  const missing: string[] = [];
-  for (const line of wanted) {
-    const found = lines.indexOf(line, at);
-    if (found < 0) missing.push(line);
-    else at = found + 1;
-  }
-  return missing;
-}
-
 it('a good configuration starts on the bootstrap screen without a page error, the splash gone', async () => {
   await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('BootstrapScreen');
   await waitForAgreementStep(phone.page);
   expect(await stack(phone.page)).toEqual(['/agreement_acceptance']);
   expect(await phone.page.locator('#velto-splash').count()).toBe(0);
-  await expect.poll(() => phone.page.getByRole('progressbar').count()).toBe(1);
+  await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('UserAgreementScreen');
   expect(phone.errors).toEqual([]);
 });
 
 it('the log screen shows the start-up lines in their order', async () => {
   await openLogScreen(phone.page);
   const lines = await shownLogLines(phone.page);
-  const missing = inOrder(lines, [
+  const missing = missingInOrder(lines, [
     'Initializing app...',
     'Initializing base dependencies...',
     'Loading main app settings...',

@@ -235,9 +235,9 @@ function bonusCity(params: Params): number {
 }
 
 export const orderRoutes: Record<string, ApiRoute> = {
-  '/order/cities': open(({ params, baseUrl }) => {
+  '/order/cities': open(({ params }) => {
     params.text('app_id');
-    return { cities: CITIES.map((c) => cityJson(c, SERVICES, baseUrl)) };
+    return { cities: CITIES.map((c) => cityJson(c, SERVICES)) };
   }),
 
   '/order/pre_cost': open(({ state, params, now, account }) => {

@@ -57,6 +57,15 @@ export function BrowserPageChanged(page: BrowserPage): BrowserPageChanged {
   return { type: 'BrowserPageChanged', page };
 }
 
+/** Opens the browser sheet on an inline page; no reducer. */
+export interface BrowserFragmentRequested {
+  readonly type: 'BrowserFragmentRequested';
+  readonly page: BrowserPage;
+}
+export function BrowserFragmentRequested(page: BrowserPage): BrowserFragmentRequested {
+  return { type: 'BrowserFragmentRequested', page };
+}
+
 export interface CustomMenuChanged {
   readonly type: 'CustomMenuChanged';
   readonly items: readonly CustomMenuItem[];
@@ -233,6 +242,7 @@ export type AppAction =
   | CardPaymentsAllowanceChanged
   | ApplicationMetadataUpdated
   | BrowserPageChanged
+  | BrowserFragmentRequested
   | CustomMenuChanged
   | LoadingStatusChanged
   | ConnectivityStatusChanged

@@ -24,8 +24,7 @@ export function handleBackRequest(store: VeltoStore, navigator: NavigatorService
 
 /** Whether a back request now would be handled inside the app. */
 export function canHandleBack(store: VeltoStore, navigator: NavigatorService): boolean {
-  const top = navigator.top;
-  return store.getState().dialogs.dialogs.length > 0 || navigator.entries.length > 1 || (top.kind !== 'route' && !!top.onBackRefused);
+  return store.getState().dialogs.dialogs.length > 0 || navigator.holdsBack();
 }
 
 const detachAll = (handles: Promise<PluginListenerHandle>[]) => () => {

@@ -4,6 +4,7 @@
  * modal). Each loads lazily on first use.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { COUNTRY_SEARCH_DIALOG, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,7 +12,13 @@ type EntryView = ComponentType<any>;
 export type EntryViewLoader = () => Promise<{ readonly default: EntryView }>;
 
 /** Entry name → its module. */
-const loaders = new Map<string, EntryViewLoader>([[PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')]]);
+const loaders = new Map<string, EntryViewLoader>([
+  [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
+  [SELECT_ITEM_SHEET, () => import('../components/sheets/select_item_sheet')],
+  [COUNTRY_SEARCH_DIALOG, () => import('../screens/registration_screen/country_search_dialog')],
+  ['WaypointEditorScreen', () => import('../components/sheets/waypoint_editor_screen')],
+  ['ReverseGeocodeScreen', () => import('../components/sheets/reverse_geocode_screen')],
+]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 
 export function registerEntryView(name: string, load: EntryViewLoader): void {

@@ -6,12 +6,17 @@ describe('getRoute', () => {
     ['/logs', 'LogScreen'],
     ['/app_error', 'AppErrorScreen'],
     ['/async_operation', 'AsyncOperationScreen'],
+    ['/agreement_acceptance', 'UserAgreementScreen'],
+    ['/city_select', 'InitialCityScreen'],
+    ['/registration', 'RegistrationScreen'],
+    ['/confirmation', 'ConfirmationScreen'],
+    ['/home', 'HomeScreen'],
     ['/bootstrap', 'BootstrapScreen'],
     ['/', 'BootstrapScreen'],
     ['/Logs', 'BootstrapScreen'],
     ['/nowhere', 'BootstrapScreen'],
     // In the table, but its screen is not in this build.
-    ['/home', 'BootstrapScreen'],
+    ['/account', 'BootstrapScreen'],
     ['/chat', 'BootstrapScreen'],
   ])('%s gives %s', (name, screen) => {
     const route = getRoute({ name });
@@ -54,7 +59,7 @@ describe('getRoute', () => {
   });
 
   it('a prefetch of a screen not in the build fetches nothing', () => {
-    expect(() => prefetchRoute('/home')).not.toThrow();
+    expect(() => prefetchRoute('/account')).not.toThrow();
     expect(() => prefetchRoute('/nowhere')).not.toThrow();
   });
 });

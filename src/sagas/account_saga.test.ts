@@ -15,7 +15,7 @@ import { accountTasks, en, startTasks, useTaskTimers, type HarnessOptions } from
 beforeEach(useTaskTimers);
 afterEach(() => vi.useRealTimers());
 
-/** Every watcher of the account task in its specified order; the data workers come with their screens. */
+/** Every watcher of the account task in its specified order. */
 const SPECIFIED_ORDER = [
   'validatePhone',
   'requestConfirmationCode',
@@ -53,12 +53,21 @@ const SPECIFIED_ORDER = [
 ];
 
 describe('the account watcher table', () => {
-  it('follows the specified order; rows still to come join at their places', () => {
-    const names = ACCOUNT_WATCHERS.map((row) => row.worker.name);
-    const positions = names.map((name) => SPECIFIED_ORDER.indexOf(name));
-    expect(positions).not.toContain(-1);
-    expect(positions).toEqual([...positions].sort((a, b) => a - b));
-    expect(names.at(-1)).toBe('fetchApplicationMetadata');
+  it('holds every watcher in the specified order', () => {
+    expect(ACCOUNT_WATCHERS.map((row) => row.worker.name)).toEqual(SPECIFIED_ORDER);
+  });
+
+  it.each<[string, string[]]>([
+    ['fetchSavedPlaces', ['CurrentServiceIdChanged', 'IdentityChanged']],
+    ['fetchBonusBalance', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'ActiveOrderReset']],
+    ['fetchBonusEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'ActiveOrderReset']],
+    ['fetchPromocodesEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC']],
+    ['fetchInviteCodes', ['CurrentServiceIdChanged', 'IdentityChanged']],
+    ['updateBankCardsList', ['CurrentServiceIdChanged', 'IdentityChanged', 'BankCardListUpdateRequested']],
+    ['fetchCounterpartyCards', ['NavigatedToAccount', 'CurrentServiceIdChanged']],
+  ])('%s starts on each of its triggers, take-latest', (name, triggers) => {
+    const row = ACCOUNT_WATCHERS.find((r) => r.worker.name === name)!;
+    expect([row.kind, row.pattern]).toEqual(['latest', triggers]);
   });
 
   it.each([
@@ -66,6 +75,18 @@ describe('the account watcher table', () => {
     ['saveLanguage', AccountAuthState.authentificated],
     ['validatePhone', null],
     ['fetchApplicationMetadata', null],
+    ['bindBankCard', null],
+    ['unbindBankCard', null],
+    ['correctPaymentMethod', null],
+    ['requestPaymentAgreement', null],
+    ['savePlace', AccountAuthState.authentificated],
+    ['updateBankCardsList', AccountAuthState.authentificated],
+    ['fetchCounterpartyCards', AccountAuthState.authentificated],
+    ['unbindCountepartyCard', AccountAuthState.authentificated],
+    ['deleteAccount', AccountAuthState.authentificated],
+    ['cleanHistory', AccountAuthState.authentificated],
+    ['activatePromocode', null],
+    ['handleCounterpartyListUpdates', null],
   ])('%s runs for %s', (name, gate) => {
     expect(ACCOUNT_WATCHERS.find((row) => row.worker.name === name)?.gate).toBe(gate);
   });

@@ -15,6 +15,18 @@ import { locator } from '../services/service_locator';
 import { currentSettings } from '../services/settings/settings';
 import { getCurrentTimeZone } from '../services/time_zone_name';
 import { tr } from '../translations/translation_lookup';
+import { bindBankCard, correctPaymentMethod, requestPaymentAgreement, unbindBankCard, updateBankCardsList } from './bank_cards';
+import {
+  activatePromocode,
+  fetchBonusBalance,
+  fetchBonusEventLog,
+  fetchBonusProgram,
+  fetchInviteCodes,
+  fetchPromocodesEventLog,
+} from './bonuses_and_promo_codes';
+import { bindCountepartyCard, fetchCounterpartyCards, handleCounterpartyListUpdates, unbindCountepartyCard } from './counterparty_cards';
+import { deletePlace, fetchSavedPlaces, saveNewFavoritePlaceName, saveNewFavoritePlacePosition, savePlace } from './favorite_places';
+import { cleanHistory, deleteAccount } from './history_and_deletion';
 import { fetchApplicationMetadata, getUserAgreementAcceptance, showPrivacyPolicy } from './agreement';
 import { syncCities } from './cities_sync';
 import { logout } from './logout';
@@ -135,6 +147,12 @@ export function* saveLanguage(action: LanguageChanged) {
   }
 }
 
+type Trigger = Watcher['pattern'] & readonly unknown[];
+
+const SERVICE_OR_IDENTITY = ['CurrentServiceIdChanged', 'IdentityChanged'] as const satisfies Trigger;
+/** Whatever can change the bonus balance: the service, the account, an activation, the end of a ride. */
+const BONUS_ACCOUNT_CHANGES = [...SERVICE_OR_IDENTITY, 'PromocodeActivateARSC', 'ActiveOrderReset'] as const satisfies Trigger;
+
 /** A watcher of the account task: who its worker runs for, read when the worker starts. */
 export interface AccountWatcher extends Watcher {
   readonly gate: AccountAuthState | null;
@@ -155,11 +173,33 @@ export const ACCOUNT_WATCHERS: readonly AccountWatcher[] = [
   open(latest('UserAgreementRequiredAction', getUserAgreementAcceptance)),
   open(latest('ConfirmationCodeSubmitted', obtainAuthToken, 'auth_token_hook')),
   open(latest('LogoutRequested', logout)),
+  open(latest('BankCardBindRequested', bindBankCard, 'bind_bank_card')),
+  open(latest('BankCardUnbindRequested', unbindBankCard, 'unbind_bank_card')),
+  open(latest('BankCardListChanged', correctPaymentMethod, 'correct_payment_method')),
+  open(latest('PaymentAgreementRequiredAction', requestPaymentAgreement, 'request_payment_agreement')),
   open(latest('SessionCookiesObtained', syncPushToken, 'sync_push_token')),
   open(latest('SessionCookiesObtained', syncCities, 'sync_cities')),
   open(latest('PrivacyPolicyInvoked', showPrivacyPolicy, 'privacy_policy_invoked')),
   onlyWhen(AccountAuthState.confirmed, latest('IdentityChanged', obtainSessionCookies)),
   onlyWhen(AccountAuthState.authentificated, latest('LanguageChanged', saveLanguage)),
+  onlyWhen(AccountAuthState.authentificated, latest('PlaceSaveRequested', savePlace)),
+  onlyWhen(AccountAuthState.authentificated, latest('PlaceRemovalRequested', deletePlace)),
+  onlyWhen(AccountAuthState.authentificated, latest(SERVICE_OR_IDENTITY, fetchSavedPlaces)),
+  onlyWhen(AccountAuthState.authentificated, latest('PlaceRenamed', saveNewFavoritePlaceName)),
+  onlyWhen(AccountAuthState.authentificated, latest('PlacePositionChanged', saveNewFavoritePlacePosition)),
+  onlyWhen(AccountAuthState.authentificated, latest(SERVICE_OR_IDENTITY, fetchBonusProgram)),
+  onlyWhen(AccountAuthState.authentificated, latest(BONUS_ACCOUNT_CHANGES, fetchBonusBalance)),
+  onlyWhen(AccountAuthState.authentificated, latest(BONUS_ACCOUNT_CHANGES, fetchBonusEventLog, 'fetch_bonus_event_log')),
+  onlyWhen(AccountAuthState.authentificated, latest([...SERVICE_OR_IDENTITY, 'PromocodeActivateARSC'], fetchPromocodesEventLog)),
+  onlyWhen(AccountAuthState.authentificated, latest(SERVICE_OR_IDENTITY, fetchInviteCodes)),
+  onlyWhen(AccountAuthState.authentificated, latest([...SERVICE_OR_IDENTITY, 'BankCardListUpdateRequested'], updateBankCardsList)),
+  onlyWhen(AccountAuthState.authentificated, latest(['NavigatedToAccount', 'CurrentServiceIdChanged'], fetchCounterpartyCards)),
+  onlyWhen(AccountAuthState.authentificated, latest('CounterpartyCardBindRequested', bindCountepartyCard)),
+  onlyWhen(AccountAuthState.authentificated, latest('CounterpartyCardUnbindRequested', unbindCountepartyCard)),
+  onlyWhen(AccountAuthState.authentificated, latest('AccountDeletionRequested', deleteAccount)),
+  onlyWhen(AccountAuthState.authentificated, latest('CleanHistoryRequested', cleanHistory)),
+  open(latest('PromocodeActivationRequested', activatePromocode)),
+  open(latest('CounterpartyCardListUpdated', handleCounterpartyListUpdates)),
   open(
     latest(['SessionCookiesObtained', 'SessionCookiesObtainFailed', 'LanguageChanged'], fetchApplicationMetadata, 'application_metadata_hook'),
   ),

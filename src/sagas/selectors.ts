@@ -23,6 +23,7 @@ import type { Waypoint } from '../providers/data_type/waypoint';
 import type { GoogleSession } from '../providers/map_tiles_session';
 import type { MapKind } from '../services/settings/settings';
 import type { DialogPayload } from '../providers/data_type/dialog_payload';
+import type { ARS } from '../providers/data_type/request_status';
 import { getRememberedNavigationPath } from '../store/navigation_middleware';
 
 // ---------------------------------------------------------------------------
@@ -73,6 +74,7 @@ export const getDefaultCounterpartyCard = (state: RootState): AnyCounterpartyCar
 export const getCounterpartyCards = (state: RootState): readonly CounterpartyCard[] =>
   state.account.counterpartyCards;
 export const getDisposableToken = (state: RootState): string | null => state.account.disposableToken;
+export const getBankCardListFetchStatus = (state: RootState): ARS => state.account.bankCardListFetchStatus;
 
 // ---------------------------------------------------------------------------
 // Orders slice

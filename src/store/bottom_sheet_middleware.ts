@@ -1,4 +1,5 @@
 import type { Dispatch, MiddlewareAPI } from 'redux';
+import type { BrowserFragmentRequested } from '../actions/app_actions';
 import type { PlaceEditorRequested, PlaceMenuRequested, PlaceRenameRequested, CounterpartyCardMenuRequested } from '../actions/account_actions';
 import { PlaceSaveRequested } from '../actions/account_actions';
 import {
@@ -136,6 +137,10 @@ function planFor(api: Api, action: ActionLike): SheetPlan | null {
     }
     case 'CounterpartyCardSelectorInvoked':
       return { name: 'CounterpartyCardSelector', presentation: look(true, true, true) };
+    case 'BrowserFragmentRequested': {
+      const a = action as BrowserFragmentRequested;
+      return { name: 'BrowserFragment', props: { page: a.page }, presentation: look(true, false, true) };
+    }
     default:
       return null;
   }

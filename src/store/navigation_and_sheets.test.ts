@@ -8,7 +8,7 @@ import {
   PlaceRenameRequested,
   type PlaceSaveRequested,
 } from '../actions/account_actions';
-import { GoogleCopyrightChanged, TilesUrlChanged } from '../actions/app_actions';
+import { BrowserFragmentRequested, GoogleCopyrightChanged, TilesUrlChanged } from '../actions/app_actions';
 import {
   CommentEditorRequested,
   DestinationChainEditorInvoked,
@@ -87,6 +87,7 @@ describe('navigation middleware', () => {
 describe('bottom sheet middleware', () => {
   const wp = Waypoint.make(address, 1);
   const card = CounterpartyCard.make(3, 'ACME', '4000000000000000001');
+  const page = { url: '', title: 'Tariffs', html: '<p>Day rates</p>' };
   it.each<[string, ActionLike, string, [boolean, boolean, boolean], Record<string, unknown>]>([
     ['pick on map', ReverseGeocodeScreenInvoked(wp, true), 'ReverseGeocodeScreen', [true, false, true], { waypoint: wp, isFavoritePlaceSelecting: true }],
     ['address editor', WaypointEditorInvoked(wp, true), 'WaypointEditorScreen', [true, true, true], { waypoint: wp, shouldAddTellToDriverProposal: true, isFavoritePlaceSelecting: false }],
@@ -100,6 +101,7 @@ describe('bottom sheet middleware', () => {
     ['favourite editor', PlaceEditorRequested(wp), 'WaypointEditorScreen', [true, true, true], { waypoint: wp, shouldAddTellToDriverProposal: false, isFavoritePlaceSelecting: true }],
     ['entrance', EntranceEditorInvoked(wp), 'EntranceEditor', [true, true, true], { waypoint: wp }],
     ['card selector', CounterpartyCardSelectorInvoked(), 'CounterpartyCardSelector', [true, true, true], {}],
+    ['browser page', BrowserFragmentRequested(page), 'BrowserFragment', [true, false, true], { page }],
   ])('%s opens its sheet', async (_, action, sheet, [fullHeight, drag, topInset], props) => {
     const t = await testStore();
     t.store.dispatch(registeredIdentity());

@@ -109,4 +109,19 @@ describe('NavigatorService', () => {
     nav.popUntil((r) => !r.isSheet && r.name === '/account');
     expect(names(nav)).toEqual(['/bootstrap', '/account']);
   });
+
+  it('a page\'s back guard answers only while its page is on top; removing a replaced guard keeps the new one', () => {
+    const nav = new NavigatorService('/home');
+    const held = { onBack: vi.fn(() => true), holdsBack: () => true };
+    const removeOld = nav.setRouteBackGuard('/home', { onBack: () => false, holdsBack: () => false });
+    nav.setRouteBackGuard('/home', held);
+    removeOld();
+    expect(nav.holdsBack()).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(held.onBack).toHaveBeenCalledOnce();
+    nav.push('/account');
+    expect(nav.back()).toBe(true);
+    expect(held.onBack).toHaveBeenCalledOnce();
+    expect(names(nav)).toEqual(['/home']);
+  });
 });

@@ -58,6 +58,17 @@ export interface ModalEntry {
 
 export type NavigatorEntry = RouteEntry | SheetEntry | ModalEntry;
 
+/**
+ * A page's own answer to the system back request, asked only while the page
+ * is on top (dialogs and sheets answer first).
+ */
+export interface RouteBackGuard {
+  /** Runs on each back request that reaches the page; true keeps the page. */
+  onBack(): boolean;
+  /** Whether a back request now would keep the page. */
+  holdsBack(): boolean;
+}
+
 export interface ModalRequest {
   readonly name: string;
   readonly props?: Readonly<Record<string, unknown>>;
@@ -82,6 +93,7 @@ export class NavigatorService {
   private stack: readonly NavigatorEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly backGuards = new Map<string, RouteBackGuard>();
 
   constructor(initialRoute: string = BOOTSTRAP_ROUTE) {
     this.stack = [this.route(initialRoute, undefined)];
@@ -182,7 +194,27 @@ export class NavigatorService {
       top.onBackRefused();
       return true;
     }
+    if (top.kind === 'route' && this.backGuards.get(top.name)?.onBack()) return true;
     return this.pop();
+  }
+
+  /** Whether a back request now would be answered inside the stack rather than leave it. */
+  holdsBack(): boolean {
+    const top = this.top;
+    // A sheet or modal always stands over a page: it closes or answers itself.
+    if (top.kind !== 'route') return true;
+    return this.stack.length > 1 || (this.backGuards.get(top.name)?.holdsBack() ?? false);
+  }
+
+  /**
+   * Gives the pages of a route name their back answer; the returned function
+   * removes it (only if it is still the one in place).
+   */
+  setRouteBackGuard(name: string, guard: RouteBackGuard): () => void {
+    this.backGuards.set(name, guard);
+    return () => {
+      if (this.backGuards.get(name) === guard) this.backGuards.delete(name);
+    };
   }
 
   subscribe(listener: () => void): () => void {

@@ -119,11 +119,12 @@ export class LeafletUniMap {
 
     if (options.mapKind === MapKind.tiles) {
       const source = new CachedTileSource(options.cacheStore, { staleInDays: () => options.settings.tilesStaleInDays });
-      this.tiles = new CachedTileLayer(options.tilesUrl, source, { maxZoom: MAX_ZOOM });
+      // Tiles of the levels a camera animation passes through are never asked for.
+      this.tiles = new CachedTileLayer(options.tilesUrl, source, { maxZoom: MAX_ZOOM, updateWhenZooming: false });
       this.darkFilter = createDarkTileFilter();
       container.append(this.darkFilter.svg);
     } else {
-      this.tiles = new DebouncedTileLayer(options.tilesUrl, { maxZoom: MAX_ZOOM });
+      this.tiles = new DebouncedTileLayer(options.tilesUrl, { maxZoom: MAX_ZOOM, updateWhenZooming: false });
       this.darkFilter = null;
     }
     this.tiles.addTo(map);

@@ -1,0 +1,199 @@
+/**
+ * Steps of the start-up and sign-in flows as a passenger takes them, shared
+ * by the browser tests: a fresh start against a reset demo back-end, the
+ * agreement, the registration and confirmation screens, the dialogs.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import en from '../src/assets/i18n/en.json';
+import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
+import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
+import { dispatch, openApp, stack, topPage, waitForFirstFrame, type Phone } from './app';
+import { DemoBackendControl } from './demo_backend';
+import type { PhoneOptions } from './phone';
+
+/** The demo configuration's values the requests carry. */
+export const DEMO_APP_ID = 'su.ondrix.velto.demo';
+export const POLICY_HASH = getCompatibleHash(PRIVACY_POLICY_HTML);
+/** The number whose code the demo back-end answers with. */
+export const DEMO_PHONE = { country: 'United States', national: '5550001234', complete: '+15550001234', clientId: 1001 };
+
+export interface Run {
+  readonly phone: Phone;
+  readonly page: Page;
+  readonly demo: DemoBackendControl;
+}
+
+export function demoBackend(): DemoBackendControl {
+  return new DemoBackendControl(inject('builds').good);
+}
+
+/** A position in the demo city, Riverton. */
+export const IN_RIVERTON = { latitude: 48.2, longitude: 16.37 } as const;
+
+export interface StartOptions extends PhoneOptions {
+  /** Runs after the back-end's reset, before the app opens (to arm failures, say). */
+  readonly before?: (demo: DemoBackendControl) => Promise<void>;
+}
+
+/** A new device (no stored state) on the demo build, the back-end reset first; it is in Riverton unless told otherwise. */
+export async function freshStart({ before, ...options }: StartOptions = {}): Promise<Run> {
+  const demo = demoBackend();
+  await demo.reset();
+  await before?.(demo);
+  const phone = await openApp('good', { timezoneId: 'UTC', geolocation: IN_RIVERTON, ...options });
+  return { phone, page: phone.page, demo };
+}
+
+/** The same device started again: its stored state is kept. */
+export async function restart(run: Run): Promise<void> {
+  await run.page.reload();
+  await waitForFirstFrame(run.page);
+}
+
+export async function topScreen(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-screen');
+}
+
+export async function waitForScreen(page: Page, screen: string, timeout = 15_000): Promise<void> {
+  await topPage(page).and(page.locator(`[data-screen="${screen}"]`)).waitFor({ timeout });
+}
+
+/** The stack's names, sheets and dialogs included, once it ends on `route`. */
+export async function waitForStackEnd(page: Page, route: string, timeout = 15_000): Promise<string[]> {
+  await page.waitForFunction((name) => window.__veltoTest?.stack().at(-1) === name, route, { timeout });
+  return stack(page);
+}
+
+export async function waitForAgreementScreen(page: Page): Promise<void> {
+  await waitForScreen(page, 'UserAgreementScreen');
+}
+
+export async function acceptAgreement(page: Page): Promise<void> {
+  await waitForAgreementScreen(page);
+  await topPage(page).getByRole('button', { name: en.ACCEPT_AND_CONTINUE }).click();
+}
+
+/** The shown dialog cards' texts, oldest first. */
+export async function dialogTexts(page: Page): Promise<string[]> {
+  return page.getByRole('dialog').allInnerTexts();
+}
+
+/** Waits for a dialog holding `text`, closes it with its only button and answers when it was seen. */
+export async function dismissAlert(page: Page, text: string, timeout = 15_000): Promise<number> {
+  const card = page.getByRole('dialog').filter({ hasText: text });
+  await card.waitFor({ timeout });
+  const seenAt = Date.now();
+  await card.getByRole('button', { name: en.OK }).click();
+  await card.waitFor({ state: 'detached' });
+  return seenAt;
+}
+
+export interface SentRequest {
+  /** The client API path ("/auth/code/"). */
+  readonly path: string;
+  readonly at: number;
+}
+
+/** Every client API request the page sends from now on, with when it was sent. */
+export function noteRequests(page: Page): readonly SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/client/')) sent.push({ path: path.slice('/client'.length), at: Date.now() });
+  });
+  return sent;
+}
+
+/** When `path` was first sent; fails when it was not. */
+export function sentAt(sent: readonly SentRequest[], path: string): number {
+  const found = sent.find((r) => r.path === path);
+  if (!found) throw new Error(`${path} was not sent`);
+  return found.at;
+}
+
+/**
+ * Starts noting every route the page shows from now on; the result reads
+ * them, in the order they first appeared.
+ */
+export async function watchRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenRoutes: string[] }).__seenRoutes = seen;
+    const note = () => {
+      for (const name of window.__veltoTest!.stack()) if (!seen.includes(name)) seen.push(name);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __seenRoutes: string[] }).__seenRoutes]);
+}
+
+/** Opens the registration screen as the home screen's control will. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  await dispatch(page, { type: 'NavigatedToRegistration', path: '/registration' });
+  await waitForScreen(page, 'RegistrationScreen');
+  return topPage(page);
+}
+
+/** Picks the country by its English name, types the national digits and presses "PROCEED". */
+export async function submitPhone(page: Page, country: string, national: string): Promise<number> {
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: /\+\d+$/ }).click();
+  const dialog = page.getByRole('dialog', { name: en.SEARCH_COUNTRY });
+  await dialog.getByRole('searchbox').fill(country);
+  await dialog.getByRole('option', { name: new RegExp(`^${country} \\+\\d+$`) }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await screen.getByRole('textbox', { name: en.ENTER_YOUR_MOBILE_NUMBER }).fill(national);
+  const pressedAt = Date.now();
+  await screen.getByRole('button', { name: en.PROCEED }).click();
+  return pressedAt;
+}
+
+/** Types a code on the confirmation screen's own pad. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const screen = topPage(page);
+  for (const digit of code) await screen.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** The code the demo back-end "sent" last to that number. */
+export async function lastSmsCode(demo: DemoBackendControl, phoneNumber: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await demo.sms()).filter((m) => m.phone === phoneNumber).at(-1)?.code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+/** Waits until the demo back-end has received a client API request starting with `prefix` ("/client/auth/?"). */
+export async function waitForTarget(demo: DemoBackendControl, prefix: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await demo.clientTargets()).some((t) => t.startsWith(prefix))) {
+    if (Date.now() > until) throw new Error(`No request starting with ${prefix} within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until a reply of the client API to `path` ("/auth/token/") and returns its JSON. */
+export async function replyTo(page: Page, path: string): Promise<Record<string, unknown>> {
+  const response = await page.waitForResponse((r) => new URL(r.url()).pathname === `/client${path}`, { timeout: 15_000 });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A first start taken to "/home" with the demo account signed in; answers its token. */
+export async function startSignedIn(options: StartOptions = {}): Promise<Run & { readonly token: string }> {
+  const run = await freshStart(options);
+  await acceptAgreement(run.page);
+  await waitForStackEnd(run.page, '/home');
+  await openRegistration(run.page);
+  const tokenReply = replyTo(run.page, '/auth/token/');
+  await submitPhone(run.page, DEMO_PHONE.country, DEMO_PHONE.national);
+  await dismissAlert(run.page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
+  const { token } = await tokenReply;
+  await waitForStackEnd(run.page, '/home');
+  await waitForTarget(run.demo, '/client/auth/?');
+  return { ...run, token: String(token) };
+}

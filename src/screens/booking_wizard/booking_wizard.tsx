@@ -1,0 +1,109 @@
+/**
+ * `BookingWizard`: the content of the home screen's sliding panel, the view
+ * of the current booking step. For each step it knows the view and the two
+ * panel heights, both functions of the step's unit count. It also turns the
+ * system back request on the home page into a step change where the step
+ * allows going back.
+ */
+import { memo, useEffect, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import { WizardStepChanged } from '../../actions/booking_wizard_actions';
+import { STEP_HEIGHTS, type StepHeight } from '../../components/sliding_panel/panel_heights';
+import { BookingWizardStep } from '../../reducers/slices/booking_wizard_slice';
+import { StepControlMixin } from '../../store/control_mixins';
+import { useNavigator } from '../../store/navigator_context';
+import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
+import { VeltoStoreConnector } from '../../store/velto_store_connector';
+import type { VeltoStore } from '../../store/velto_store';
+import { InitialForm } from './initial_form';
+
+export const HOME_ROUTE = '/home';
+
+export interface StepMeta {
+  /** Shown in the panel at the step; one instance for the life of the process. None: an empty panel. */
+  readonly view: ReactNode;
+  readonly expandedHeight: StepHeight;
+  readonly anchoredHeight: StepHeight;
+}
+
+let steps: ReadonlyMap<BookingWizardStep, StepMeta> | null = null;
+
+function stepMeta(step: BookingWizardStep, view: ReactNode): StepMeta {
+  return { view, ...STEP_HEIGHTS[step] };
+}
+
+/** The seven steps in their order; built on first use and kept. */
+function buildSteps(): ReadonlyMap<BookingWizardStep, StepMeta> {
+  return new Map<BookingWizardStep, StepMeta>([
+    [BookingWizardStep.initial, stepMeta(BookingWizardStep.initial, <InitialForm />)],
+    [BookingWizardStep.executorSelect, stepMeta(BookingWizardStep.executorSelect, null)],
+    [BookingWizardStep.tripDetails, stepMeta(BookingWizardStep.tripDetails, null)],
+    [BookingWizardStep.preRideDetails, stepMeta(BookingWizardStep.preRideDetails, null)],
+    [BookingWizardStep.boarding, stepMeta(BookingWizardStep.boarding, null)],
+    [BookingWizardStep.currentTrip, stepMeta(BookingWizardStep.currentTrip, null)],
+    [BookingWizardStep.postRideDetails, stepMeta(BookingWizardStep.postRideDetails, null)],
+  ]);
+}
+
+class _StoreMediatorBase extends IStoreMediator {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+class _StoreMediator extends StepControlMixin(_StoreMediatorBase) {
+  readonly currentStep: BookingWizardStep;
+
+  constructor(store: VeltoStore) {
+    super(store);
+    this.currentStep = store.getState().bookingWizard.currentStep;
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.currentStep];
+  }
+}
+
+class _StoreMediatorFactory implements IStoreMediatorFactory<_StoreMediator> {
+  connect(store: VeltoStore): _StoreMediator {
+    return new _StoreMediator(store);
+  }
+}
+
+const factory = new _StoreMediatorFactory();
+
+/**
+ * The back request on the home page: at a step that can go back the wizard
+ * goes to the previous step; the page is left only from the first step.
+ */
+export function bookingBackGuard(store: VeltoStore) {
+  const step = (): BookingWizardStep => store.getState().bookingWizard.currentStep;
+  return {
+    onBack(): boolean {
+      const current = step();
+      if (BookingWizardStep.canGoBack(current)) store.dispatch(WizardStepChanged(BookingWizardStep.getPrevious(current)));
+      return current !== BookingWizardStep.initial;
+    },
+    holdsBack: (): boolean => step() !== BookingWizardStep.initial,
+  };
+}
+
+function build(viewModel: _StoreMediator): ReactNode {
+  const all = BookingWizard.steps;
+  const meta = all.get(viewModel.currentStep) ?? all.values().next().value!;
+  return <div data-velto-step={viewModel.currentStep}>{meta.view}</div>;
+}
+
+const BookingWizardView = memo(function BookingWizard(): ReactNode {
+  const store = useStore() as VeltoStore;
+  const navigator = useNavigator();
+  useEffect(() => navigator.setRouteBackGuard(HOME_ROUTE, bookingBackGuard(store)), [navigator, store]);
+  return <VeltoStoreConnector mediatorFactory={factory} builder={build} />;
+});
+
+export const BookingWizard = Object.assign(BookingWizardView, {
+  get steps(): ReadonlyMap<BookingWizardStep, StepMeta> {
+    steps ??= buildSteps();
+    return steps;
+  },
+});

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DrawerClosed, DrawerOpened, NotificationPermissionChanged } from '../../actions/app_actions';
+import { SliderExpandRequested, SliderToggleRequested, StepUnitCountChanged, type SliderExpanded } from '../../actions/booking_wizard_actions';
+import { TEST_P, TEST_U } from '../../components/util/kit_test_support';
+import { BookingWizardStep, UnitCount } from '../../reducers/slices/booking_wizard_slice';
+import { resetFakeMap } from '../../test_support/fake_uni_map';
+import { bookingWaypoints, resetViewWorld, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
+import { CAMERA_ADJUST_DELAY_MS, HomeScreen } from './home_screen';
+import { titleOpacity } from './map_area';
+
+vi.mock('../../components/map/velto_uni_map', async () => ({ VeltoUniMap: (await import('../../test_support/fake_uni_map')).FakeUniMap }));
+
+let world: ViewWorld;
+const H = 844;
+
+beforeEach(async () => {
+  resetFakeMap();
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(H);
+  world = await viewWorld();
+  await world.dispatch(bookingWaypoints().set);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetViewWorld();
+});
+
+const mapArea = () => document.querySelector('[data-velto-map-area]') as HTMLElement;
+const titleLayer = () => document.querySelector('[data-velto-title-layer]') as HTMLElement;
+const mapHeight = () => Number.parseFloat(mapArea().style.height);
+const run = async (ms: number) => {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+};
+const expandedReports = () => world.of<SliderExpanded>('SliderExpanded').map((a) => a.newState);
+const cameraRequests = () => world.of('MapCameraAjustRequested').length;
+
+/** With U 48 and P 7 the first step's panel is U + 3 P high in both positions. */
+const INITIAL = TEST_U + 3 * TEST_P;
+
+describe('HomeScreen', () => {
+  it('starts with an empty map area that grows to the screen above the anchored panel in 300 ms', async () => {
+    world.show(<HomeScreen />);
+    expect(mapHeight()).toBe(0);
+    await run(150);
+    expect(mapHeight()).toBeGreaterThan(0);
+    expect(mapHeight()).toBeLessThan(H - INITIAL);
+    await run(400);
+    expect(mapHeight()).toBeCloseTo(H - INITIAL, 5);
+    expect(titleLayer().style.opacity).toBe('1');
+  });
+
+  it('a panel moved by a request reports its status once and asks for one camera adjustment 250 ms later', async () => {
+    world.show(<HomeScreen />);
+    await run(400);
+    await world.dispatch(StepUnitCountChanged(BookingWizardStep.initial, UnitCount.of(4, 1)));
+    await run(400);
+    world.actions.length = 0;
+    await world.dispatch(SliderToggleRequested(true));
+    expect(expandedReports()).toEqual([true]);
+    await run(CAMERA_ADJUST_DELAY_MS - 10);
+    expect(cameraRequests()).toBe(0);
+    await run(20);
+    expect(cameraRequests()).toBe(1);
+    await run(400);
+    expect(mapHeight()).toBeCloseTo(H - (4 * TEST_U + 3 * TEST_P), 5);
+    // Already expanded: no status change, nothing dispatched, the map area keeps its size.
+    await world.dispatch(SliderExpandRequested());
+    await world.dispatch(SliderToggleRequested(true));
+    await run(400);
+    expect(expandedReports()).toEqual([true]);
+    expect(cameraRequests()).toBe(1);
+    await world.dispatch(SliderToggleRequested(false));
+    await run(400);
+    expect(expandedReports()).toEqual([true, false]);
+    expect(mapHeight()).toBeCloseTo(H - (TEST_U + 3 * TEST_P), 5);
+  });
+
+  it('a new unit count gives a panel of the new heights, and the map area follows it', async () => {
+    world.show(<HomeScreen />);
+    await run(400);
+    await world.dispatch(StepUnitCountChanged(BookingWizardStep.initial, UnitCount.of(3, 3)));
+    await run(400);
+    expect(mapHeight()).toBeCloseTo(H - (3 * TEST_U + 3 * TEST_P), 5);
+  });
+
+  it('opens and closes the drawer from the action stream, and stops listening once gone', async () => {
+    const listen = world.actionStream.listen.bind(world.actionStream);
+    let open = 0;
+    vi.spyOn(world.actionStream, 'listen').mockImplementation((listener) => {
+      open++;
+      const cancel = listen(listener);
+      return () => {
+        open--;
+        cancel();
+      };
+    });
+    const view = world.show(<HomeScreen />);
+    await run(50);
+    const drawer = () => document.querySelector('[data-velto-drawer]');
+    await world.dispatch(DrawerOpened());
+    expect(drawer()).not.toBeNull();
+    await world.dispatch(DrawerClosed());
+    expect(drawer()).toBeNull();
+    // The screen's own subscription and its map's.
+    expect(open).toBe(2);
+    view.unmount();
+    expect(open).toBe(0);
+  });
+
+  it('shows the warning strip while notifications are denied', async () => {
+    world.show(<HomeScreen />);
+    expect(document.querySelector('[data-velto-strip]')).toBeNull();
+    await world.dispatch(NotificationPermissionChanged(true));
+    expect(document.querySelector('[data-velto-strip]')).not.toBeNull();
+  });
+});
+
+describe('titleOpacity', () => {
+  const T = 2 * (56 + 2 * 8);
+  it.each([
+    { height: 2 * T, opacity: 1 },
+    { height: 3 * T, opacity: 1 },
+    { height: 1.5 * T, opacity: 0.5 },
+    { height: T, opacity: 0 },
+    { height: 0, opacity: 0 },
+  ])('a map area $height high with T $T gives $opacity', ({ height, opacity }) => {
+    expect(titleOpacity(height, T)).toBeCloseTo(opacity, 10);
+  });
+});

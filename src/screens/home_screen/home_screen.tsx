@@ -1,0 +1,235 @@
+/**
+ * `HomeScreen`, the route "/home": the map area above, the sliding panel
+ * with the current booking step over the lower part, the title behind the
+ * panel, the controls on its top edge and the warning strip. The panel's
+ * heights come from the step's unit count; the map area follows the panel.
+ */
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ActionLike } from '../../actions/velto_redux_action';
+import { SliderExpanded, type SliderToggleRequested } from '../../actions/booking_wizard_actions';
+import { MapCameraAjustRequested } from '../../actions/map_actions';
+import { PanelStatus } from '../../components/sliding_panel/panel_motion';
+import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
+import { SlidingPanelController } from '../../components/sliding_panel/sliding_panel_controller';
+import { warningHints } from '../../components/specific/warning_hints';
+import { packagedImage } from '../../components/util/packaged_image';
+import { actionStream } from '../../components/specific/shared_services';
+import { currentUnitValues } from '../../theming/unit_values';
+import { LatLng, type Coordinate } from '../../providers/data_type/lat_lng';
+import type { FavoritePlace } from '../../providers/data_type/geo_point';
+import { unitCountOf, type BookingWizardStep, type UnitCount } from '../../reducers/slices/booking_wizard_slice';
+import { log } from '../../services/logger/internal_logger';
+import { MapKind } from '../../services/settings/settings';
+import { byValue, IStoreMediator } from '../../store/store_mediator';
+import { useDisposableWidget, useStoreBinding } from '../../store/velto_store_connector';
+import type { VeltoStore } from '../../store/velto_store';
+import { BookingWizard } from '../booking_wizard/booking_wizard';
+import styles from './home_screen.module.css';
+import { MainControls } from './main_controls';
+import { MainMap } from './main_map';
+import { MainTitle } from './main_title';
+import { MapAreaAnimation } from './map_area';
+
+/** The delay between a panel status change and the camera adjustment it asks for. */
+export const CAMERA_ADJUST_DELAY_MS = 250;
+
+class _StoreMediator extends IStoreMediator {
+  constructor(
+    store: VeltoStore,
+    readonly currentStep: BookingWizardStep,
+    readonly unitCount: UnitCount,
+    readonly mapCenter: Coordinate,
+    readonly isMapMoving: boolean,
+    readonly isSliderExpanded: boolean,
+    readonly isNoConnection: boolean,
+    readonly isNotificationsDenied: boolean,
+    readonly favoritePlaces: readonly FavoritePlace[],
+    readonly mapKind: MapKind,
+    readonly mapAttribution: string,
+  ) {
+    super(store);
+  }
+
+  static connect(store: VeltoStore): _StoreMediator {
+    const state = store.getState();
+    const wizard = state.bookingWizard;
+    return new _StoreMediator(
+      store,
+      wizard.currentStep,
+      unitCountOf(wizard.stepUnitCount, wizard.currentStep),
+      state.map.center,
+      state.map.isMoving,
+      wizard.isSliderExpanded,
+      state.app.isNoConnection ?? false,
+      state.app.isNotificationsDenied ?? false,
+      state.account.favoritePlaces,
+      state.app.mapKind,
+      state.app.googleCopyright,
+    );
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.currentStep,
+      this.unitCount,
+      byValue(this.mapCenter, LatLng.equals),
+      this.isMapMoving,
+      this.isSliderExpanded,
+      this.isNoConnection,
+      this.isNotificationsDenied,
+      this.favoritePlaces,
+    ];
+  }
+
+  /** Reports the panel's position only when it differs from what the slice holds. */
+  readonly onSliderExpanded = ({ expanded }: { expanded: boolean }): void => {
+    if (this.store.getState().bookingWizard.isSliderExpanded !== expanded) this.store.dispatch(SliderExpanded(expanded));
+  };
+
+  readonly adjustCamera = (): void => {
+    this.store.dispatch(MapCameraAjustRequested());
+  };
+}
+
+const connect = (store: VeltoStore) => _StoreMediator.connect(store);
+
+/** The system settings page of the application; the browser has none. */
+function openApplicationSettings(): void {
+  log.info('The application settings page cannot be opened on this platform');
+}
+
+/** The frame's drawer: opened and closed by the action stream, closed by a tap beside it. */
+function Drawer({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }): ReactNode {
+  if (!open) return null;
+  return (
+    <>
+      <div className={styles.drawerBarrier} onClick={onClose} data-velto-drawer-barrier="" />
+      <nav className={styles.drawer} data-velto-drawer="" />
+    </>
+  );
+}
+
+function GoogleAttribution({ text }: { readonly text: string }): ReactNode {
+  const logo = packagedImage('assets/images/google_on_white.png');
+  return (
+    <div className={styles.attribution}>
+      {logo !== null ? <img src={logo} alt="" /> : <span />}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function HomeScreen(): ReactNode {
+  const widget = useDisposableWidget();
+  const panel = useRef<SlidingPanelController | null>(null);
+  panel.current ??= new SlidingPanelController();
+  const mapAreaElement = useRef<HTMLDivElement>(null);
+  const titleElement = useRef<HTMLDivElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerState = useRef(drawerOpen);
+  drawerState.current = drawerOpen;
+
+  const screenHeight = window.innerHeight;
+  const { u, p } = currentUnitValues();
+  const titleSpan = 2 * (u + 2 * p);
+  const mapArea = useRef<MapAreaAnimation | null>(null);
+  mapArea.current ??= new MapAreaAnimation(screenHeight, titleSpan, () => ({
+    area: mapAreaElement.current,
+    title: titleElement.current,
+  }));
+
+  const latest = useRef<_StoreMediator | null>(null);
+  const onInitialBuild = useCallback(() => {
+    const unsubscribe = actionStream().listen((action: ActionLike) => {
+      const controller = panel.current!;
+      switch (action.type) {
+        case 'DrawerOpened':
+          if (!drawerState.current) setDrawerOpen(true);
+          break;
+        case 'DrawerClosed':
+          if (drawerState.current) setDrawerOpen(false);
+          break;
+        case 'SliderToggleRequested':
+          if ((action as SliderToggleRequested).expand) controller.expand();
+          else controller.anchor();
+          break;
+        case 'SliderExpandRequested':
+          controller.expand();
+          break;
+        default:
+          break;
+      }
+    });
+    widget.subscriptions.push(unsubscribe);
+  }, [widget]);
+
+  const viewModel = useStoreBinding(connect, { onInitialBuild });
+  latest.current = viewModel;
+
+  // Attached before the panel's first report, so the map area hears where the panel starts.
+  useLayoutEffect(() => {
+    const controller = panel.current!;
+    const area = mapArea.current!;
+    let lastStatus: PanelStatus = PanelStatus.anchored;
+    const listener = () => {
+      const height = window.innerHeight;
+      const v = (height - controller.position) / height;
+      if (controller.status === PanelStatus.dragging) area.set(v);
+      else area.animateTo(v);
+      if (controller.status !== lastStatus) {
+        lastStatus = controller.status;
+        latest.current?.onSliderExpanded({ expanded: controller.status === PanelStatus.expanded });
+        // Not cancelled with the screen: the request still goes through the store.
+        setTimeout(() => latest.current?.adjustCamera(), CAMERA_ADJUST_DELAY_MS);
+      }
+    };
+    controller.addListener(listener);
+    return () => {
+      controller.removeListener(listener);
+      area.dispose();
+      controller.dispose();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    mapArea.current!.resize(screenHeight, titleSpan);
+  });
+
+  const meta = BookingWizard.steps.get(viewModel.currentStep)!;
+  const positions = {
+    expanded: Math.trunc(meta.expandedHeight({ u, p }, viewModel.unitCount.expanded)),
+    anchored: Math.trunc(meta.anchoredHeight({ u, p }, viewModel.unitCount.anchored)),
+  };
+  const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
+
+  return (
+    <div className={styles.screen} data-velto-screen="home">
+      <div className={styles.body}>
+        <div ref={mapAreaElement} className={styles.mapArea} data-velto-map-area="">
+          <MainMap />
+          {viewModel.mapKind === MapKind.google ? <GoogleAttribution text={viewModel.mapAttribution} /> : null}
+        </div>
+        <div ref={titleElement} className={styles.titleLayer} data-velto-title-layer="">
+          <MainTitle />
+        </div>
+        <SlidingPanel
+          key={positions.expanded}
+          controller={panel.current}
+          anchoredHeight={positions.anchored}
+          expandedHeight={positions.expanded}
+          header={<MainControls />}
+        >
+          <BookingWizard />
+        </SlidingPanel>
+        {showHints ? (
+          <div className={styles.hints}>
+            {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied, { openAppSettings: openApplicationSettings })}
+          </div>
+        ) : null}
+      </div>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
+}
+
+export default HomeScreen;
