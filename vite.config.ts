@@ -7,6 +7,8 @@ import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
 // @ts-expect-error plain ESM helper without types
 import { startUpPreloadPlugin } from './scripts/start_up_preload.mjs';
+// @ts-expect-error plain ESM helper without types
+import { startUpChunkGroup } from './scripts/start_up_chunks.mjs';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -25,5 +27,6 @@ export default defineConfig({
     // The kit picks light or dark colours with light-dark() under the root's color-scheme; older
     // targets would have it rewritten into variables that only a color-scheme written in CSS sets.
     cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
+    rolldownOptions: { output: { codeSplitting: { groups: [startUpChunkGroup()] } } },
   },
 });

@@ -59,42 +59,55 @@ async function loaded<M>(load: () => Promise<M>): Promise<M> {
   return module;
 }
 
-const registrationsModule = () => loaded(() => import('./registrations'));
-const storeModule = () => loaded(() => import('../store/store'));
-const translationsModule = () => loaded(() => import('../translations/load_translations'));
-const notificationsModule = () => loaded(() => import('../platform/notifications_manager'));
+/**
+ * The code of the later steps, in the order start-up comes to them: the build
+ * puts each one's modules in a chunk of its own in this order (see
+ * scripts/start_up_chunks.mjs), and index.html asks for the larger ones at once.
+ */
+const stepCode = {
+  registrations: () => loaded(() => import('./registrations')),
+  rootSaga: () => loaded(() => import('../sagas/root_saga')),
+  store: () => loaded(() => import('../store/store')),
+  translations: () => loaded(() => import('../translations/load_translations')),
+  themeModes: () => loaded(() => import('../theming/theme_modes')),
+  notifications: () => loaded(() => import('../platform/notifications_manager')),
+  crashReporter: () => loaded(() => import('../services/crash_reporter/crash_reporter')),
+  // React's own code, then the views': two pieces, each run in a task of its own.
+  react: () => loaded(() => import('react-dom/client')),
+  rootView: () => loaded(() => import('./root_view')),
+  permissions: () => loaded(() => import('../services/permissions/notification_permission')),
+  routes: () => loaded(() => import('../router/routes')),
+};
 
 export const platformStartUp = (): StartUpDependencies => ({
   orientation: new CapacitorOrientationLock(),
   splash: new PlatformSplashKeeper(),
   createSettings: () => new Settings(),
-  registrations: async (settings) => (await registrationsModule()).serviceRegistrations(settings),
-  getStore: async (settings, deps) => (await storeModule()).getStore(settings, deps),
-  loadTranslations: async (settings, store) => (await translationsModule()).loadTranslations(settings, store),
-  resolveCurrentLocale: async (settings, table, store) => (await translationsModule()).resolveCurrentLocale(settings, table, store),
-  resolveThemeMode: async (settings, store) => void (await loaded(() => import('../theming/theme_modes'))).resolveThemeMode(settings, store),
+  registrations: async (settings) => (await stepCode.registrations()).serviceRegistrations(settings),
+  getStore: async (settings, deps) => (await stepCode.store()).getStore(settings, deps),
+  loadTranslations: async (settings, store) => (await stepCode.translations()).loadTranslations(settings, store),
+  resolveCurrentLocale: async (settings, table, store) => (await stepCode.translations()).resolveCurrentLocale(settings, table, store),
+  resolveThemeMode: async (settings, store) => void (await stepCode.themeModes()).resolveThemeMode(settings, store),
   registerPushNotificationChannels: () => locator.get('SoundService').registerPushNotificationChannels(),
-  registerLocalNotificationsHandler: async () => (await notificationsModule()).registerLocalNotificationsHandler(),
-  registerPushNotificationsHandler: async () => (await notificationsModule()).registerPushNotificationsHandler(),
-  initSentry: async (runner) => (await loaded(() => import('../services/crash_reporter/crash_reporter'))).initSentry(runner),
+  registerLocalNotificationsHandler: async () => (await stepCode.notifications()).registerLocalNotificationsHandler(),
+  registerPushNotificationsHandler: async () => (await stepCode.notifications()).registerPushNotificationsHandler(),
+  initSentry: async (runner) => (await stepCode.crashReporter()).initSentry(runner),
   initSpeechRecogniser: () => locator.get('SpeechRecogniser').initialize(),
-  requestNotificationPermission: async () =>
-    (await loaded(() => import('../services/permissions/notification_permission'))).requestNotificationsPermission(),
+  requestNotificationPermission: async () => (await stepCode.permissions()).requestNotificationsPermission(),
   loadRenderer: async () => {
-    // React's own code, then the views': two pieces, each run in a task of its own.
-    await loaded(() => import('react-dom/client'));
-    return (await loaded(() => import('./root_view'))).renderRoot;
+    await stepCode.react();
+    return (await stepCode.rootView()).renderRoot;
   },
 });
 
 /**
- * Starts fetching the home screen's chunk without waiting for it, from a task
- * of its own; a failure to fetch is the home screen's own to report when it
- * is opened.
+ * Starts fetching the home screen's chunk without waiting for it. Its code
+ * runs as soon as it arrives (a map among it), so this comes after the first
+ * frame; a failure to fetch is the home screen's own to report when it opens.
  */
 function prefetchHomeScreen(): void {
-  yieldToEventLoop()
-    .then(() => import('../router/routes'))
+  stepCode
+    .routes()
     .then(({ prefetchRoute }) => prefetchRoute('/home'))
     .catch(() => undefined);
 }
@@ -122,8 +135,6 @@ function settingsLoadMessage(error: unknown): string {
 }
 
 export async function main(deps: StartUpDependencies): Promise<void> {
-  // The home screen's chunk downloads beside everything below; nothing waits for it.
-  prefetchHomeScreen();
   // 1
   log.info('Initializing app...');
   readyTimer.start();
@@ -162,7 +173,7 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   // 7
   await yieldToEventLoop();
   log.info('Initializing store...');
-  const { rootSaga } = await loaded(() => import('../sagas/root_saga'));
+  const { rootSaga } = await stepCode.rootSaga();
   const store = await deps.getStore(settings, { rootSaga, actionStream: locator.get('ActionStream') });
   if (store.storageKeyError) {
     // The error's own text never quotes the key.
@@ -232,6 +243,8 @@ async function firstFrame(deps: StartUpDependencies, store: VeltoStore, pending:
   await yieldToEventLoop();
   store.dispatch(pending ?? ApplicationStarted());
   await yieldToEventLoop();
+  // The home screen's chunk downloads beside what follows; nothing waits for it.
+  prefetchHomeScreen();
   void optionalTask('STT', deps.initSpeechRecogniser, false);
   void optionalTask('Notification permissions request', deps.requestNotificationPermission, false);
 }
