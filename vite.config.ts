@@ -13,7 +13,13 @@ import { startUpChunkGroup } from './scripts/start_up_chunks.mjs';
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), veltoThemeTokens(() => encodedBuildConfig()), firstScreenSizePlugin(), startUpPreloadPlugin()],
+  plugins: [
+    react(),
+    veltoThemeTokens(() => encodedBuildConfig()),
+    firstScreenSizePlugin(),
+    // The home screen is what start-up prefetches once the first frame is up.
+    startUpPreloadPlugin({ prefetched: ['src/screens/home_screen/home_screen.tsx'] }),
+  ],
   define: buildDefines(),
   server: {
     host: '127.0.0.1',

@@ -3,7 +3,10 @@
 // index.html asks for them at once instead (modulepreload fetches and compiles
 // a module without running it), and each step then finds its code there. The
 // smallest files are left to their step: announcing each costs the page's
-// first task about as much as fetching it later costs the step.
+// first task about as much as fetching it later costs the step. The screens
+// start-up prefetches once the first frame is up come along the same way, so
+// that they are at hand by then without their code running any earlier.
+import { resolve } from 'node:path';
 import { firstScreenOf, startUpChunksOf } from './first_screen_size.mjs';
 
 /** gzip bytes below which a start-up file is fetched only at its step. */
@@ -26,7 +29,8 @@ export function withStartUpPreloads(html, files, base = '/') {
   return html.replace(/\n([ \t]*)<\/head>/, (_, indent) => `\n${links}${indent}</head>`);
 }
 
-export function startUpPreloadPlugin() {
+/** `prefetched`: the modules (paths from the project root) of the screens start-up prefetches. */
+export function startUpPreloadPlugin({ prefetched = [] } = {}) {
   let base = '/';
   let files = [];
   return {
@@ -36,7 +40,11 @@ export function startUpPreloadPlugin() {
       base = config.base;
     },
     generateBundle(_options, bundle) {
-      const report = firstScreenOf(bundle, startUpChunksOf(bundle, (id) => this.getModuleInfo(id)));
+      const screens = new Set(prefetched.map((path) => resolve(path)));
+      const screenChunks = Object.values(bundle)
+        .filter((item) => item.type === 'chunk' && screens.has(item.facadeModuleId))
+        .map((item) => item.fileName);
+      const report = firstScreenOf(bundle, [...startUpChunksOf(bundle, (id) => this.getModuleInfo(id)), ...screenChunks]);
       files = Object.keys(report.files).filter((file) => !bundle[file]?.isEntry && report.files[file] >= PRELOAD_MIN_BYTES);
     },
     transformIndexHtml: {
