@@ -43,7 +43,7 @@ export async function waitForFirstFrame(page: Page): Promise<void> {
 }
 
 /** A plain action through the test bridge (no functions cross into the page). */
-export async function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
+export async function dispatch(page: Page, action: object): Promise<void> {
   await page.evaluate((a) => window.__veltoTest!.dispatch(a as never), action);
 }
 
@@ -75,4 +75,27 @@ export async function readQr(element: Locator): Promise<string | null> {
   const png = PNG.sync.read(await element.screenshot());
   const found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
   return found ? found.data : null;
+}
+
+/**
+ * Opens the home screen's drawer with the title's menu button; answers the
+ * drawer. A drawer left open under a pushed page is still open on return.
+ */
+export async function openDrawer(page: Page, menuButton: string): Promise<Locator> {
+  const drawer = page.locator('[data-velto-drawer]');
+  if (!(await drawer.isVisible())) await topPage(page).getByRole('button', { name: menuButton }).click();
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** The drawer's menu rows as shown: title, then subtitle or badge where there is one, glyphs left out. */
+export async function drawerRows(drawer: Locator): Promise<string[]> {
+  const texts = await drawer.getByRole('navigation').getByRole('button').allInnerTexts();
+  return texts.map((text) =>
+    text
+      .split('\n')
+      .map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim())
+      .filter(Boolean)
+      .join(' | '),
+  );
 }

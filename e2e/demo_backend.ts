@@ -44,6 +44,11 @@ export class DemoBackendControl {
     await this.call('POST', `fail?operation=${encodeURIComponent(operation)}&times=${times}&${how}`);
   }
 
+  /** Adds `count` older finished rides to the demo account's history. */
+  async seedHistory(count: number): Promise<void> {
+    await this.call('POST', `history/seed?count=${count}`);
+  }
+
   async sms(): Promise<SmsMessage[]> {
     return (await this.call<{ messages: SmsMessage[] }>('GET', 'sms')).messages;
   }

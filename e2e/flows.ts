@@ -186,8 +186,14 @@ export async function replyTo(page: Page, path: string): Promise<Record<string, 
 /** A first start taken to "/home" with the demo account signed in; answers its token. */
 export async function startSignedIn(options: StartOptions = {}): Promise<Run & { readonly token: string }> {
   const run = await freshStart(options);
+  await waitForAgreementScreen(run.page);
+  // The settings fetched again with the accepted hash mark the agreement accepted once more, which
+  // brings the passenger home from any page opened meanwhile: the registration opens after that.
+  const settingsReply = replyTo(run.page, '/settings');
   await acceptAgreement(run.page);
+  await settingsReply;
   await waitForStackEnd(run.page, '/home');
+  await run.page.waitForTimeout(200);
   await openRegistration(run.page);
   const tokenReply = replyTo(run.page, '/auth/token/');
   await submitPhone(run.page, DEMO_PHONE.country, DEMO_PHONE.national);

@@ -37,6 +37,8 @@ describe('the home map and the first booking steps', () => {
   it('a drag of the map asks for the new centre\'s address once and shows it in the title', async () => {
     await expect.poll(async () => (await geocodings()).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => address().textContent(), { timeout: 10_000 }).not.toBe('');
+    // The start-up camera move to the position (500 ms) ends first: a drag would stop it half-zoomed.
+    await phone.page.waitForTimeout(600);
     await clearRequests();
     let liftedWhileMoving = 0;
     await touchDrag(phone.cdp, { x: 200, y: 450 }, { x: 130, y: 360 }, {

@@ -9,6 +9,7 @@ import { NotificationPermissionChanged } from './actions/app_actions';
 import { canHandleBack, handleBackRequest, LifecycleObserver, PopRouteObserver } from './navigation/back_key';
 import { VeltoDialogManager } from './components/dialogs/velto_dialog_manager';
 import { StackView } from './navigation/stack_view';
+import { prefetchAhead } from './router/prefetch_ahead';
 import type { RootState } from './reducers/root_reducer';
 import { log } from './services/logger/internal_logger';
 import { optionalTask } from './services/optional_task';
@@ -78,9 +79,11 @@ function Frame({ store, navigator, isNotificationDenied }: { store: VeltoStore; 
     });
     popRouteObserver.register();
     lifecycleObserver.register();
+    const stopPrefetching = prefetchAhead(store);
     return () => {
       popRouteObserver.remove();
       lifecycleObserver.remove();
+      stopPrefetching();
     };
   }, [store, navigator, isNotificationDenied]);
 

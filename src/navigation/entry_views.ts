@@ -4,6 +4,7 @@
  * modal). Each loads lazily on first use.
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { BANK_CARD_SHEET } from '../components/sheets/account_sheet_names';
 import { COUNTRY_SEARCH_DIALOG, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
 
@@ -18,6 +19,18 @@ const loaders = new Map<string, EntryViewLoader>([
   [COUNTRY_SEARCH_DIALOG, () => import('../screens/registration_screen/country_search_dialog')],
   ['WaypointEditorScreen', () => import('../components/sheets/waypoint_editor_screen')],
   ['ReverseGeocodeScreen', () => import('../components/sheets/reverse_geocode_screen')],
+  ['OrderDetailsFragment', () => import('../components/sheets/order_details_fragment')],
+  ['DestinationPointListEditior', () => import('../components/sheets/destination_chain_editor')],
+  ['CommentEditor', () => import('../components/sheets/comment_editor')],
+  ['EntranceEditor', () => import('../components/sheets/entrance_editor')],
+  ['ExtrasForm', () => import('../components/sheets/extras_form')],
+  ['CounterpartyCardsMenu', () => import('../components/sheets/counterparty_cards_menu')],
+  ['CounterpartyCardSelector', () => import('../components/sheets/counterparty_card_selector')],
+  ['BrowserFragment', () => import('../components/sheets/browser_fragment')],
+  [BANK_CARD_SHEET, () => import('../screens/payment_type_screen/bank_card_sheet')],
+  ['OrderFeedbackForm', () => import('../components/sheets/order_feedback_form')],
+  ['PlaceMenu', () => import('../components/sheets/place_menu')],
+  ['PlaceNameEditor', () => import('../components/sheets/place_name_editor')],
 ]);
 const views = new Map<string, LazyExoticComponent<EntryView>>();
 

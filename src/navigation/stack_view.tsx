@@ -4,7 +4,7 @@
  * topmost page and what lies above it are shown; the pages below keep their
  * state, hidden.
  */
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
 import { entryView } from './entry_views';
@@ -12,19 +12,32 @@ import styles from './stack_view.module.css';
 
 const LEAVE_MS = 200;
 
-function Page({ entry, hidden, animate, leaving, table }: { entry: RouteEntry; hidden: boolean; animate: boolean; leaving: boolean; table?: RouteTable }) {
+// A page is drawn again only when its own entry or place changes, not for every change of the stack above it.
+const Page = memo(function Page({
+  entry,
+  hidden,
+  animate,
+  leaving,
+  table,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  animate: boolean;
+  leaving: boolean;
+  table?: RouteTable;
+}) {
   // One page per entry: the screen is chosen once, when the entry is first drawn.
   const route = useMemo(() => getRoute({ name: entry.name, args: entry.args }, table), [entry, table]);
   const Screen = route.component;
+  // The same element each time: hiding or revealing the page does not draw its screen again.
+  const screen = useMemo(() => <Screen {...route.props} />, [Screen, route]);
   const className = [styles.page, leaving ? styles.leaving : animate ? styles.entering : ''].join(' ');
   return (
     <section className={className} hidden={hidden} data-route={entry.name} data-screen={route.screen} aria-hidden={leaving || undefined} inert={leaving}>
-      <Suspense fallback={null}>
-        <Screen {...route.props} />
-      </Suspense>
+      <Suspense fallback={null}>{screen}</Suspense>
     </section>
   );
-}
+});
 
 /** A drag that moves the sheet down more than this part of its height closes it. */
 const DRAG_CLOSE_FRACTION = 0.3;
@@ -120,32 +133,44 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
     () => navigator.entries,
   );
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
-  const previous = useRef(entries);
+  const [previous, setPrevious] = useState(entries);
   // The first page appears at once: its frame is the first one the passenger sees.
   const drawn = useRef(new Set<number>(entries.map((e) => e.key)));
 
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useRef(new Map<RouteEntry, ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = entries;
-    // The page that was on top and is gone slides away.
-    const beforeTop = lastRoute(before);
-    if (!beforeTop || entries.includes(beforeTop)) return;
-    setLeaving((list) => [...list, beforeTop]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((list) => list.filter((e) => e !== beforeTop));
-    }, LEAVE_MS);
-    timers.current.add(timer);
-  }, [entries]);
+    for (const entry of leaving) {
+      if (timers.current.has(entry)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(entry);
+        setLeaving((list) => list.filter((e) => e !== entry));
+      }, LEAVE_MS);
+      timers.current.set(entry, timer);
+    }
+  }, [leaving]);
 
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const timer of pending) clearTimeout(timer);
+      for (const timer of pending.values()) clearTimeout(timer);
     };
   }, []);
+
+  // The page that was on top and is gone slides away. Noted while rendering, so
+  // the render that drops it from the stack already draws it leaving and it
+  // keeps its instance (a page mounted again would load its content again).
+  if (previous !== entries) {
+    setPrevious(entries);
+    const beforeTop = lastRoute(previous);
+    if (beforeTop && !entries.includes(beforeTop)) {
+      setLeaving((list) => [...list, beforeTop]);
+      // What replaces it lies under it at once, uncovered as it slides away.
+      for (const entry of entries) drawn.current.add(entry.key);
+    }
+    // React draws again at once and drops this output.
+    return null;
+  }
 
   let topRoute = -1;
   entries.forEach((entry, i) => {

@@ -71,44 +71,75 @@ export const routeTable: RouteTable = new Map<string, RouteRow>([
   ],
   ['/home', { screen: 'HomeScreen', load: () => import('../screens/home_screen/home_screen') }],
   ['/city_select', { screen: 'InitialCityScreen', load: () => import('../screens/initial_city_screen/initial_city_screen') }],
-  ['/favorites', { screen: 'FavoritesList' }],
-  ['/account', { screen: 'AccountScreen' }],
+  ['/favorites', { screen: 'FavoritesList', load: () => import('../screens/favorites_list/favorites_list') }],
+  ['/account', { screen: 'AccountScreen', load: () => import('../screens/account_screen/account_screen') }],
   ['/registration', { screen: 'RegistrationScreen', load: () => import('../screens/registration_screen/registration_screen') }],
   ['/confirmation', { screen: 'ConfirmationScreen', load: () => import('../screens/confirmation_screen/confirmation_screen') }],
-  ['/active_orders', { screen: 'ActiveOrdersScreen' }],
-  ['/orders_history', { screen: 'OrdersHistoryScreen' }],
-  ['/payment_types', { screen: 'PaymentTypeScreen' }],
-  ['/promocodes', { screen: 'PromocodesScreen' }],
-  ['/bonuses', { screen: 'BonusesScreen' }],
-  ['/preferences', { screen: 'PreferencesScreen' }],
-  ['/browser', { screen: 'BrowserScreen' }],
+  ['/active_orders', { screen: 'ActiveOrdersScreen', load: () => import('../screens/active_orders_screen/active_orders_screen') }],
+  [
+    '/orders_history',
+    { screen: 'OrdersHistoryScreen', load: () => import('../screens/orders_history_screen/orders_history_screen') },
+  ],
+  ['/payment_types', { screen: 'PaymentTypeScreen', load: () => import('../screens/payment_type_screen/payment_type_screen') }],
+  ['/promocodes', { screen: 'PromocodesScreen', load: () => import('../screens/promocodes_screen/promocodes_screen') }],
+  ['/bonuses', { screen: 'BonusesScreen', load: () => import('../screens/bonuses_screen/bonuses_screen') }],
+  ['/preferences', { screen: 'PreferencesScreen', load: () => import('../screens/preferences_screen/preferences_screen') }],
+  ['/browser', { screen: 'BrowserScreen', load: () => import('../screens/browser_screen/browser_screen') }],
   [
     '/async_operation',
     { screen: 'AsyncOperationScreen', load: () => import('../screens/async_operation_screen/async_operation_screen') },
   ],
-  ['/chat', { screen: 'ChatScreen', props: (args) => (isWholeNumber(args) ? { orderId: args } : null) }],
+  [
+    '/chat',
+    {
+      screen: 'ChatScreen',
+      load: () => import('../screens/chat_screen/chat_screen'),
+      props: (args) => (isWholeNumber(args) ? { orderId: args } : null),
+    },
+  ],
 ]);
 
 // One loader promise and one lazy component per screen module, so a prefetch
 // and every later page of that screen share the same fetch.
 const loading = new Map<RouteRow['load'], Promise<ScreenModule>>();
 const components = new Map<RouteRow['load'], LazyExoticComponent<AnyScreen>>();
+// Modules already here. Their pages use the screen itself: a lazy component
+// suspends on its first page even when the module has arrived, and the
+// renderer holds a suspended page back for up to 300 ms.
+const loaded = new Map<RouteRow['load'], ScreenModule>();
 
 function loadOnce(load: NonNullable<RouteRow['load']>): Promise<ScreenModule> {
   let promise = loading.get(load);
   if (!promise) {
     promise = load();
     loading.set(load, promise);
-    // A failed fetch may be tried again by the next page of that screen.
-    promise.catch(() => loading.delete(load));
+    promise.then(
+      (module) => loaded.set(load, module),
+      // A failed fetch may be tried again by the next page of that screen.
+      () => loading.delete(load),
+    );
   }
   return promise;
+}
+
+/**
+ * A module already here is handed over at once: React then draws the page
+ * in the same frame instead of suspending it, and a suspended page may wait
+ * up to a few hundred milliseconds for its reveal.
+ */
+function settled(module: ScreenModule): Promise<ScreenModule> {
+  // Unlike a promise, this thenable calls back before `then` returns.
+  const thenable = { then: (onFulfilled: (value: ScreenModule) => unknown) => void onFulfilled(module) };
+  return thenable as unknown as Promise<ScreenModule>;
 }
 
 function lazyScreen(load: NonNullable<RouteRow['load']>): LazyExoticComponent<AnyScreen> {
   let component = components.get(load);
   if (!component) {
-    component = lazy(() => loadOnce(load));
+    component = lazy(() => {
+      const module = loaded.get(load);
+      return module ? settled(module) : loadOnce(load);
+    });
     components.set(load, component);
   }
   return component;
@@ -123,7 +154,7 @@ export function getRoute(settings: RouteSettings, table: RouteTable = routeTable
   if (!row?.load) return bootstrapPage(settings);
   const props = row.props ? row.props(settings.args) : {};
   if (props === null) return bootstrapPage(settings);
-  return { settings, screen: row.screen, component: lazyScreen(row.load), props };
+  return { settings, screen: row.screen, component: loaded.get(row.load)?.default ?? lazyScreen(row.load), props };
 }
 
 /**
@@ -134,4 +165,16 @@ export function getRoute(settings: RouteSettings, table: RouteTable = routeTable
 export function prefetchRoute(name: string, table: RouteTable = routeTable): void {
   const load = table.get(name)?.load;
   if (load) loadOnce(load).catch(() => undefined);
+}
+
+/**
+ * Fetches the given routes' screens once the start is over and the page is
+ * idle, so that opening one of them later draws it at once.
+ */
+export function prefetchRoutesWhenIdle(names: readonly string[], afterMs: number, table: RouteTable = routeTable): void {
+  const idle = (work: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: afterMs });
+    else setTimeout(work, 0);
+  };
+  setTimeout(() => idle(() => names.forEach((name) => prefetchRoute(name, table))), afterMs);
 }

@@ -100,15 +100,22 @@ export const platformStartUp = (): StartUpDependencies => ({
   },
 });
 
+/** How long after the first frame the drawer's longer screens are fetched. */
+const SECONDARY_SCREENS_PREFETCH_MS = 4000;
+
 /**
- * Starts fetching the home screen's chunk without waiting for it. Its code
- * runs as soon as it arrives (a map among it), so this comes after the first
- * frame; a failure to fetch is the home screen's own to report when it opens.
+ * Starts fetching screens without waiting for them. A screen's code runs as
+ * soon as it arrives (the home screen's holds a map), so this comes after the
+ * first frame; a failure to fetch is the screen's own to report when it opens.
  */
-function prefetchHomeScreen(): void {
+function prefetchScreens(): void {
   stepCode
     .routes()
-    .then(({ prefetchRoute }) => prefetchRoute('/home'))
+    .then(({ prefetchRoute, prefetchRoutesWhenIdle }) => {
+      prefetchRoute('/home');
+      // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger looks at the map.
+      prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_PREFETCH_MS);
+    })
     .catch(() => undefined);
 }
 
@@ -244,7 +251,7 @@ async function firstFrame(deps: StartUpDependencies, store: VeltoStore, pending:
   store.dispatch(pending ?? ApplicationStarted());
   await yieldToEventLoop();
   // The home screen's chunk downloads beside what follows; nothing waits for it.
-  prefetchHomeScreen();
+  prefetchScreens();
   void optionalTask('STT', deps.initSpeechRecogniser, false);
   void optionalTask('Notification permissions request', deps.requestNotificationPermission, false);
 }

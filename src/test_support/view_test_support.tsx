@@ -4,7 +4,7 @@
  * tile cache, the settings and whatever a test adds. Every action that passed
  * the chain is recorded in order.
  */
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { WaypointsSet } from '../actions/booking_wizard_actions';
@@ -37,8 +37,10 @@ export interface ViewWorld {
   show(node: ReactNode): RenderResult;
   /** The recorded actions of one type. */
   of<T extends ActionLike>(type: T['type']): T[];
-  /** Dispatches and lets the views and the stream catch up. */
-  dispatch(action: ActionLike): Promise<void>;
+  /** Dispatches, in order, and lets the views and the stream catch up. */
+  dispatch(...actions: ActionLike[]): Promise<void>;
+  /** The types of the actions recorded from the given count on. */
+  typesSince(mark: number): string[];
 }
 
 export interface ViewWorldOptions {
@@ -77,17 +79,24 @@ export async function viewWorld(options: ViewWorldOptions = {}): Promise<ViewWor
         </Provider>,
       ),
     of: <T extends ActionLike>(type: T['type']) => actions.filter((a) => a.type === type) as T[],
-    dispatch: async (action) => {
+    dispatch: async (...sent) => {
       await act(async () => {
-        store.dispatch(action);
+        for (const action of sent) store.dispatch(action);
       });
     },
+    typesSince: (mark) => actions.slice(mark).map((a) => a.type),
   };
 }
 
 /** Lets pending microtasks and the views' updates run. */
 export async function settle(): Promise<void> {
   await act(async () => {});
+}
+
+/** A click, then the recorded actions and the views catch up. */
+export async function tap(element: Element): Promise<void> {
+  fireEvent.click(element);
+  await settle();
 }
 
 export function resetViewWorld(): void {

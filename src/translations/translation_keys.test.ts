@@ -21,7 +21,7 @@ const NOT_TRANSLATION_KEYS = new Set([
   'NO_ORDER',
   'CALCULATE_PRE_COST',
   'AUTH_REQUIRED',
-  'NO_CARDS',
+  // ("NO_CARDS" is a failure kind too, and also the payment screen's text.)
   'CHANGE_FINISHED_ORDER',
   'ACCESS_DENIED',
   'WRONG_PASSWORD',

@@ -11,11 +11,25 @@ const components: Components = {
   ),
 };
 
-/** A message written in Markdown; HTML inside it is dropped, never rendered. */
+interface MarkdownNode {
+  type: string;
+  value?: string;
+  children?: MarkdownNode[];
+}
+
+function showHtmlAsText(node: MarkdownNode): void {
+  if (node.type === 'html') node.type = 'text';
+  node.children?.forEach(showHtmlAsText);
+}
+
+/** Markup written into a message (a server text, a car's colour in a status) is shown as the text it is. */
+const htmlAsText = () => showHtmlAsText;
+
+/** A message written in Markdown; HTML inside it shows as text, never rendered. */
 export default function MarkdownMessage({ text }: { readonly text: string }): ReactNode {
   return (
     <div className={styles.markdown}>
-      <Markdown skipHtml components={components}>
+      <Markdown remarkPlugins={[htmlAsText]} components={components}>
         {text}
       </Markdown>
     </div>

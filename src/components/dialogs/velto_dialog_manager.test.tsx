@@ -173,7 +173,7 @@ describe('VeltoDialogManager', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('a Markdown alert renders its message without raw HTML and shows no details', async () => {
+  it('a Markdown alert shows raw HTML in its message as text, never as elements, and shows no details', async () => {
     const { store } = await overlay();
     await show(
       store,
@@ -186,6 +186,7 @@ describe('VeltoDialogManager', () => {
     expect(strong.tagName).toBe('STRONG');
     const card = cards()[0]!;
     expect(card.querySelector('img, script')).toBeNull();
+    expect(card.textContent).toContain('added <img src="x" onerror="alert(1)"><script>window.hacked = 1</script>');
     expect(card.textContent).not.toContain('Hidden details');
     expect((window as { hacked?: unknown }).hacked).toBeUndefined();
   });

@@ -204,6 +204,19 @@ describe('WaypointEditorScreen', () => {
     expect(world.actions.map((a) => a.type)).toEqual([]);
   });
 
+  it('in favourite mode the rows survive the field losing its focus, so the tap that blurs it still lands', async () => {
+    await open(PlaceEditorRequested(Waypoint.make(EmptyGeoPoint, 0)));
+    await world.dispatch(FetchedAutocompleteProposals([mill, millHouse]));
+    const row = screen.getByText('Mill Street', { selector: 'span span' });
+    fireEvent.focus(field());
+    fireEvent.blur(field());
+    await settle();
+    expect(screen.getByText('Mill Street', { selector: 'span span' })).toBe(row);
+    fireEvent.click(row);
+    await settle();
+    expect(field().value).toBe('Mill Street ');
+  });
+
   it('dictation that cannot start shows its alert and keeps the text', async () => {
     const { pickup, set } = bookingWaypoints();
     await world.dispatch(set);

@@ -6,7 +6,7 @@
  * submit callback.
  */
 import InputBase from '@mui/material/InputBase';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { ReverseGeocodeScreenInvoked, SearchStringChanged } from '../../actions/booking_wizard_actions';
 import { ARS } from '../../actions/velto_redux_action';
 import { renderText } from '../../providers/data_type/display_text';
@@ -213,6 +213,8 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
 
   const text = controller.current.text;
   const pending = viewModel.autocompleteStatus === ARS.pending;
+  // One list per answer: a new array would rebuild the rows, and a row rebuilt under a finger (the field losing focus) gets no tap.
+  const proposals = useMemo(() => shownProposals(viewModel.proposals, isFavoritePlaceSelecting), [viewModel.proposals, isFavoritePlaceSelecting]);
   const reset = focused ? (
     // Pressing it keeps the focus in the field, so it stays until the tap.
     <span onPointerDown={(event) => event.preventDefault()} onMouseDown={(event) => event.preventDefault()}>
@@ -272,7 +274,7 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
         </div>
         <div className={styles.list}>
           <SuggestionsList
-            proposals={shownProposals(viewModel.proposals, isFavoritePlaceSelecting)}
+            proposals={proposals}
             searchString={viewModel.searchString}
             lastPosition={viewModel.lastPosition}
             isLoading={pending}

@@ -8,6 +8,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import type { ActionLike } from '../../actions/velto_redux_action';
 import { SliderExpanded, type SliderToggleRequested } from '../../actions/booking_wizard_actions';
 import { MapCameraAjustRequested } from '../../actions/map_actions';
+import { AppDrawer } from '../../components/drawer/app_drawer';
 import { PanelStatus } from '../../components/sliding_panel/panel_motion';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import { SlidingPanelController } from '../../components/sliding_panel/sliding_panel_controller';
@@ -104,7 +105,9 @@ function Drawer({ open, onClose }: { readonly open: boolean; readonly onClose: (
   return (
     <>
       <div className={styles.drawerBarrier} onClick={onClose} data-velto-drawer-barrier="" />
-      <nav className={styles.drawer} data-velto-drawer="" />
+      <nav className={styles.drawer} data-velto-drawer="">
+        <AppDrawer />
+      </nav>
     </>
   );
 }

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import en from '../src/assets/i18n/en.json';
+import { drawerRows, openDrawer, stack, topPage } from './app';
+import {
+  acceptAgreement,
+  DEMO_PHONE,
+  dismissAlert,
+  freshStart,
+  openRegistration,
+  submitPhone,
+  waitForScreen,
+  waitForStackEnd,
+  waitForTarget,
+  type Run,
+} from './flows';
+
+let run: Run;
+
+beforeAll(async () => {
+  run = await freshStart();
+  await acceptAgreement(run.page);
+  await waitForStackEnd(run.page, '/home');
+});
+
+afterAll(async () => {
+  await run?.phone.browser.close();
+});
+
+const header = (drawer: ReturnType<typeof run.page.locator>) => drawer.getByRole('button').first();
+
+it('anonymous: the sign-in entry, the server pages and preferences, and the operator', async () => {
+  const drawer = await openDrawer(run.page, en.MAIN_MENU);
+  expect(await header(drawer).innerText()).toContain(en.REGISTRATION);
+  expect(await drawerRows(drawer)).toEqual(['About Velto', 'Fares', en.PREFERENCES]);
+  expect(await drawer.getByRole('button', { name: en.CALL_OPERATOR }).count()).toBe(1);
+});
+
+it('"About Velto" opens the browser on its page, which cannot reach the app\'s storage', async () => {
+  const drawer = run.page.locator('[data-velto-drawer]');
+  await drawer.getByRole('button', { name: 'About Velto' }).click();
+  await waitForScreen(run.page, 'BrowserScreen');
+  expect((await stack(run.page)).at(-1)).toBe('/browser');
+  expect(await topPage(run.page).getByRole('heading', { level: 1 }).innerText()).toBe('About Velto');
+
+  const iframe = topPage(run.page).locator('iframe');
+  expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts');
+  const frame = await (await iframe.elementHandle())!.contentFrame();
+  await frame!.getByRole('heading', { name: 'About Velto' }).waitFor();
+  const reach = await frame!.evaluate(async () => {
+    const attempt = async (what: () => unknown) => {
+      try {
+        await what();
+        return 'reached';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    return {
+      origin: self.origin,
+      localStorage: await attempt(() => localStorage.length),
+      indexedDB: await attempt(
+        () =>
+          new Promise((resolve, reject) => {
+            const request = indexedDB.open('velto-data');
+            request.onsuccess = resolve;
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+      cookie: await attempt(() => document.cookie),
+      parent: await attempt(() => window.parent.document.title),
+    };
+  });
+  expect(reach).toEqual({ origin: 'null', localStorage: 'SecurityError', indexedDB: 'SecurityError', cookie: 'SecurityError', parent: 'SecurityError' });
+
+  await topPage(run.page).getByRole('button', { name: en.BACK }).click();
+  await waitForStackEnd(run.page, '/home');
+});
+
+it('signed in: the phone in the header and the account rows with their badges', async () => {
+  await openRegistration(run.page);
+  await submitPhone(run.page, DEMO_PHONE.country, DEMO_PHONE.national);
+  await dismissAlert(run.page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
+  await waitForStackEnd(run.page, '/home');
+  await waitForTarget(run.demo, '/client/order/bonus/balance?');
+  await waitForTarget(run.demo, '/client/order/bonus/program?');
+  await run.page.waitForTimeout(500);
+
+  const drawer = await openDrawer(run.page, en.MAIN_MENU);
+  expect(await header(drawer).innerText()).toContain(DEMO_PHONE.complete);
+  expect(await drawerRows(drawer)).toEqual([
+    en.ORDER_HISTORY,
+    `${en.PAYMENT_TYPES} | ${en.CASH}`,
+    `${en.BONUSES} | 120`,
+    en.PROMOS,
+    'About Velto',
+    'Fares',
+    en.PREFERENCES,
+  ]);
+  await drawer.getByRole('button', { name: new RegExp(`^${en.PREFERENCES}`) }).click();
+  await waitForScreen(run.page, 'PreferencesScreen');
+  expect(run.phone.errors).toEqual([]);
+});

@@ -1,0 +1,80 @@
+/**
+ * Hands a text to the platform's share sheet: the Share plugin on a device,
+ * the Web Share API where the browser has it, else the clipboard, else a
+ * text file to download. Resolves once sharing is over, however it ended.
+ */
+import { Capacitor } from '@capacitor/core';
+import { log } from '../logger/internal_logger';
+
+export const SHARED_TEXT_FILE_NAME = 'invitation.txt';
+
+export interface TextShareTargets {
+  readonly isNative: () => boolean;
+  readonly shareOnDevice: (text: string) => Promise<void>;
+  readonly webShare: ((data: ShareData) => Promise<void>) | null;
+  readonly clipboard: ((text: string) => Promise<void>) | null;
+  readonly download: (file: File) => void;
+}
+
+async function shareOnDevice(text: string): Promise<void> {
+  const { Share } = await import('@capacitor/share');
+  await Share.share({ text });
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const platformTextShareTargets = (): TextShareTargets => ({
+  isNative: () => Capacitor.isNativePlatform(),
+  shareOnDevice,
+  webShare: typeof navigator.share === 'function' ? (data) => navigator.share(data) : null,
+  clipboard: typeof navigator.clipboard?.writeText === 'function' ? (text) => navigator.clipboard.writeText(text) : null,
+  download,
+});
+
+/** The passenger closing the share sheet: sharing is over, nothing failed. */
+const isAbort = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'AbortError';
+
+export async function shareText(text: string, targets: TextShareTargets = platformTextShareTargets()): Promise<void> {
+  try {
+    if (targets.isNative()) {
+      await targets.shareOnDevice(text);
+      return;
+    }
+  } catch (error) {
+    if (!isAbort(error)) log.exception(error);
+    return;
+  }
+  if (targets.webShare) {
+    try {
+      await targets.webShare({ text });
+      return;
+    } catch (error) {
+      if (isAbort(error)) return;
+      // Refused (no user activation, a policy): the next way still shares.
+      log.exception(error);
+    }
+  }
+  if (targets.clipboard) {
+    try {
+      await targets.clipboard(text);
+      return;
+    } catch (error) {
+      log.exception(error);
+    }
+  }
+  try {
+    targets.download(new File([text], SHARED_TEXT_FILE_NAME, { type: 'text/plain' }));
+  } catch (error) {
+    log.exception(error);
+  }
+}
