@@ -38,6 +38,8 @@ export async function openBootstrapScreen(page: Page): Promise<Locator> {
 
 export async function waitForFirstFrame(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('velto-app-ready').length > 0, undefined, { timeout: 20_000 });
+  // Start-up starts the root task in a task of its own right after "App ready": one task more, and it has.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** A plain action through the test bridge (no functions cross into the page). */

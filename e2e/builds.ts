@@ -16,7 +16,7 @@ const section = (config: Config, key: string): Config => ({ ...(config[key] as C
 
 export interface BuildSpec {
   readonly config: () => Config;
-  /** Without the test bridge, as a release. */
+  /** Without the test bridge and with the libraries' production code, as a release. */
   readonly release?: boolean;
 }
 
@@ -61,6 +61,8 @@ export async function buildAll(apiOrigins: Partial<Record<BuildName, string>> = 
       VELTO_BUILD_CONFIG_FILE: file,
       VELTO_OUT_DIR: buildDir(name as BuildName),
       VELTO_TEST_BUILD: spec.release ? '' : '1',
+      // The test run's own NODE_ENV would give the libraries their development code; a release is built as shipped.
+      ...(spec.release ? { NODE_ENV: 'production' } : {}),
       VELTO_API_ORIGIN: apiOrigins[name as BuildName] ?? '',
       // Vitest runs with NODE_ENV "test", which would give React's development build.
       NODE_ENV: 'production',

@@ -1,15 +1,18 @@
 // The first screen's weight: the entry chunk, every chunk it imports
-// statically (what the page loads before anything can draw) and their CSS,
-// gzip-compressed. The build prints it and writes it beside the bundle;
-// `npm test` fails when it is over the budget.
+// statically, every chunk start-up brings in by itself on the way to the first
+// frame (the dynamic imports of the modules in src/start_up/), what those
+// import statically and their CSS, gzip-compressed. The build prints it and
+// writes it beside the bundle; `npm test` fails when it is over the budget.
 import { gzipSync } from 'node:zlib';
 
 // kB as the build's own size report counts them: 1000 bytes.
 export const FIRST_SCREEN_BUDGET_BYTES = 200 * 1000;
 export const REPORT_FILE = 'first-screen.json';
 
+const START_UP_DIR = '/src/start_up/';
+
 /** Files of the first screen in a rollup/rolldown output bundle, and their gzip bytes. */
-export function firstScreenOf(bundle) {
+export function firstScreenOf(bundle, startUpChunks = []) {
   const files = new Set();
   const visit = (fileName) => {
     const item = bundle[fileName];
@@ -19,6 +22,7 @@ export function firstScreenOf(bundle) {
     for (const imported of item.imports) visit(imported);
   };
   for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+  for (const fileName of startUpChunks) visit(fileName);
   let gzipBytes = 0;
   const sizes = {};
   for (const fileName of files) {
@@ -31,12 +35,29 @@ export function firstScreenOf(bundle) {
   return { gzipBytes, budgetBytes: FIRST_SCREEN_BUDGET_BYTES, files: sizes };
 }
 
+/** The chunks that the start-up modules import dynamically; `moduleInfo` is the build's getModuleInfo. */
+export function startUpChunksOf(bundle, moduleInfo) {
+  const chunkOf = new Map();
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk') for (const id of item.moduleIds ?? Object.keys(item.modules)) chunkOf.set(id, item.fileName);
+  }
+  const chunks = new Set();
+  for (const id of chunkOf.keys()) {
+    if (!id.replaceAll('\\', '/').includes(START_UP_DIR)) continue;
+    for (const imported of moduleInfo(id)?.dynamicallyImportedIds ?? []) {
+      const fileName = chunkOf.get(imported);
+      if (fileName) chunks.add(fileName);
+    }
+  }
+  return [...chunks];
+}
+
 export function firstScreenSizePlugin() {
   return {
     name: 'velto-first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const report = firstScreenOf(bundle);
+      const report = firstScreenOf(bundle, startUpChunksOf(bundle, (id) => this.getModuleInfo(id)));
       const kb = (n) => (n / 1000).toFixed(1);
       const verdict = report.gzipBytes <= report.budgetBytes ? 'within' : 'OVER';
       console.log(`\nfirst screen JS+CSS: ${kb(report.gzipBytes)} kB gzip (${verdict} the ${kb(report.budgetBytes)} kB budget)`);

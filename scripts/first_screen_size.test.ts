@@ -27,6 +27,19 @@ describe('first screen size', () => {
     expect(report.gzipBytes).toBe(expected);
   });
 
+  it('counts the chunks start-up brings in by itself, with their static imports, but not what they load lazily', () => {
+    const bundle = {
+      'index.js': chunk('index.js', 'entry', [], [], true),
+      'store.js': chunk('store.js', 'store'.repeat(40), ['redux.js']),
+      'redux.js': chunk('redux.js', 'redux'.repeat(30)),
+      'view.js': chunk('view.js', 'view'.repeat(60), [], ['view.css']),
+      'view.css': asset('view.css', '.view{margin:0}'),
+      'home.js': chunk('home.js', 'lazy'.repeat(999)),
+    };
+    const report = firstScreenOf(bundle, ['store.js', 'view.js']);
+    expect(Object.keys(report.files).sort()).toEqual(['index.js', 'redux.js', 'store.js', 'view.css', 'view.js']);
+  });
+
   it('fails a bundle over the budget and one without a report', () => {
     expect(() => checkFirstScreenBudget({ gzipBytes: FIRST_SCREEN_BUDGET_BYTES, budgetBytes: FIRST_SCREEN_BUDGET_BYTES })).not.toThrow();
     expect(() => checkFirstScreenBudget({ gzipBytes: FIRST_SCREEN_BUDGET_BYTES + 1, budgetBytes: FIRST_SCREEN_BUDGET_BYTES })).toThrow(/over the budget/);

@@ -1,5 +1,5 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionLike } from '../actions/velto_redux_action';
 import type { ApplicationProps } from '../app';
 import { log } from '../services/logger/internal_logger';
@@ -71,16 +71,17 @@ async function startUp(overrides: Partial<StartUpDependencies> = {}, storeOverri
     },
     initSpeechRecogniser: async () => void calls.push('stt'),
     requestNotificationPermission: async () => void calls.push('permission'),
-    render: (props) => void rendered.push(props),
+    loadRenderer: async () => (props) => void rendered.push(props),
     ...overrides,
   };
   await main(deps);
   return { deps, dispatched, rendered, calls };
 }
 
+/** The first frame's work, up to its last step: the permission request starting. */
 async function firstFrame(run: Run): Promise<void> {
   run.rendered[0]!.onFirstFrame();
-  await tick();
+  await vi.waitFor(() => expect(logLines()).toContain('Optional task [Notification permissions request] starting...'));
 }
 
 const fatal = (run: Run) => run.dispatched.filter((a) => a.type === 'FatalErrorOccured') as unknown as { message: string; details: string }[];

@@ -3,30 +3,29 @@
  * configuration problem stops it: each becomes the pending fatal error (the
  * last one found wins), dispatched after the first frame in place of
  * ApplicationStarted, which leads to the error screen.
+ *
+ * The code of each step is fetched when that step comes and the steps hand
+ * the main thread back between them, so that no single task of start-up keeps
+ * the page from painting and answering for long.
  */
 import { CapacitorException } from '@capacitor/core';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
-import { prefetchRoute, prefetchRoutesWhenIdle } from '../router/routes';
-import { rootSaga } from '../sagas/root_saga';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
 import { readyTimer } from '../services/ready_timer';
-import { registerLocalNotificationsHandler, registerPushNotificationsHandler } from '../platform/notifications_manager';
-import { requestNotificationsPermission } from '../services/permissions/notification_permission';
 import { locator } from '../services/service_locator';
 import { isArgumentError } from '../services/settings/config_errors';
 import { MapKind, registerSettings, Settings } from '../services/settings/settings';
 import { CapacitorOrientationLock, restrictToPortrait, type OrientationLock } from '../services/orientation/orientation_lock';
-import { initSentry } from '../services/crash_reporter/crash_reporter';
 import { PlatformSplashKeeper, removeSplash, type SplashKeeper } from '../services/splash/splash_keeper';
-import { resolveThemeMode } from '../theming/theme_modes';
-import { localeText, type AppLocale } from '../translations/app_locale';
-import { loadTranslations, resolveCurrentLocale } from '../translations/load_translations';
-import { getStore, PlatformServiceMissing, type StoreDependencies } from '../store/store';
+import { yieldToEventLoop } from '../services/yield_to_event_loop';
+import { PlatformServiceMissing } from '../store/platform_service_missing';
+import type { StoreDependencies } from '../store/store';
 import type { VeltoStore } from '../store/velto_store';
+import { localeText, type AppLocale } from '../translations/app_locale';
 import { tr, type TranslationTable } from '../translations/translation_lookup';
-import { registerServices, serviceRegistrations, type Registration } from './registrations';
+import type { Registration } from './registrations';
 
 /** What start-up runs on; tests bring their own. */
 export interface StartUpDependencies {
@@ -34,7 +33,7 @@ export interface StartUpDependencies {
   /** The platform splash stays up by its own configuration until this removes it. */
   readonly splash: SplashKeeper;
   readonly createSettings: () => Settings;
-  readonly registrations: (settings: Settings) => readonly Registration[];
+  readonly registrations: (settings: Settings) => readonly Registration[] | Promise<readonly Registration[]>;
   readonly getStore: (settings: Settings, deps: StoreDependencies) => Promise<VeltoStore>;
   readonly loadTranslations: (settings: Settings, store: VeltoStore) => Promise<TranslationTable>;
   readonly resolveCurrentLocale: (settings: Settings, table: TranslationTable, store: VeltoStore) => Promise<AppLocale>;
@@ -45,30 +44,85 @@ export interface StartUpDependencies {
   readonly initSentry: (runner: () => void) => Promise<void>;
   readonly initSpeechRecogniser: () => Promise<unknown>;
   readonly requestNotificationPermission: () => Promise<unknown>;
-  /** Shows the root view. */
-  readonly render: (props: ApplicationProps) => void;
+  /** Brings in the root view's code; what it gives shows the root view. */
+  readonly loadRenderer: () => Promise<(props: ApplicationProps) => void>;
 }
 
-/** How long after the start the drawer's longer screens are fetched. */
-const SECONDARY_SCREENS_PREFETCH_MS = 4000;
+/**
+ * A module of a later step. Its code runs in the task that received it, and
+ * whatever follows the import would run in that task too: the step goes on in
+ * a task of its own.
+ */
+async function loaded<M>(load: () => Promise<M>): Promise<M> {
+  const module = await load();
+  await yieldToEventLoop();
+  return module;
+}
 
-export const platformStartUp = (render: (props: ApplicationProps) => void): StartUpDependencies => ({
+/**
+ * The code of the later steps, in the order start-up comes to them: the build
+ * puts each one's modules in a chunk of its own in this order (see
+ * scripts/start_up_chunks.mjs), and index.html asks for the larger ones at once.
+ */
+const stepCode = {
+  registrations: () => loaded(() => import('./registrations')),
+  rootSaga: () => loaded(() => import('../sagas/root_saga')),
+  store: () => loaded(() => import('../store/store')),
+  translations: () => loaded(() => import('../translations/load_translations')),
+  themeModes: () => loaded(() => import('../theming/theme_modes')),
+  notifications: () => loaded(() => import('../platform/notifications_manager')),
+  crashReporter: () => loaded(() => import('../services/crash_reporter/crash_reporter')),
+  // React's own code, then the views': two pieces, each run in a task of its own.
+  react: () => loaded(() => import('react-dom/client')),
+  rootView: () => loaded(() => import('./root_view')),
+  permissions: () => loaded(() => import('../services/permissions/notification_permission')),
+  routes: () => loaded(() => import('../router/routes')),
+};
+
+export const platformStartUp = (): StartUpDependencies => ({
   orientation: new CapacitorOrientationLock(),
   splash: new PlatformSplashKeeper(),
   createSettings: () => new Settings(),
-  registrations: serviceRegistrations,
-  getStore,
-  loadTranslations: (settings, store) => loadTranslations(settings, store),
-  resolveCurrentLocale: (settings, table, store) => resolveCurrentLocale(settings, table, store),
-  resolveThemeMode: (settings, store) => void resolveThemeMode(settings, store),
+  registrations: async (settings) => (await stepCode.registrations()).serviceRegistrations(settings),
+  getStore: async (settings, deps) => (await stepCode.store()).getStore(settings, deps),
+  loadTranslations: async (settings, store) => (await stepCode.translations()).loadTranslations(settings, store),
+  resolveCurrentLocale: async (settings, table, store) => (await stepCode.translations()).resolveCurrentLocale(settings, table, store),
+  resolveThemeMode: async (settings, store) => void (await stepCode.themeModes()).resolveThemeMode(settings, store),
   registerPushNotificationChannels: () => locator.get('SoundService').registerPushNotificationChannels(),
-  registerLocalNotificationsHandler: () => registerLocalNotificationsHandler(),
-  registerPushNotificationsHandler: () => registerPushNotificationsHandler(),
-  initSentry: (runner) => initSentry(runner),
+  registerLocalNotificationsHandler: async () => (await stepCode.notifications()).registerLocalNotificationsHandler(),
+  registerPushNotificationsHandler: async () => (await stepCode.notifications()).registerPushNotificationsHandler(),
+  initSentry: async (runner) => (await stepCode.crashReporter()).initSentry(runner),
   initSpeechRecogniser: () => locator.get('SpeechRecogniser').initialize(),
-  requestNotificationPermission: () => requestNotificationsPermission(),
-  render,
+  requestNotificationPermission: async () => (await stepCode.permissions()).requestNotificationsPermission(),
+  loadRenderer: async () => {
+    await stepCode.react();
+    return (await stepCode.rootView()).renderRoot;
+  },
 });
+
+/** How long after the first frame the drawer's longer screens are fetched. */
+const SECONDARY_SCREENS_PREFETCH_MS = 4000;
+
+/**
+ * Starts fetching screens without waiting for them. A screen's code runs as
+ * soon as it arrives (the home screen's holds a map), so this comes after the
+ * first frame; a failure to fetch is the screen's own to report when it opens.
+ */
+function prefetchScreens(): void {
+  stepCode
+    .routes()
+    .then(({ prefetchRoute, prefetchRoutesWhenIdle }) => {
+      prefetchRoute('/home');
+      // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger looks at the map.
+      prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_PREFETCH_MS);
+    })
+    .catch(() => undefined);
+}
+
+/** Registers each in turn, waiting for those that are built asynchronously. */
+async function registerServices(registrations: readonly Registration[]): Promise<void> {
+  for (const { name, create } of registrations) locator.register(name, (await create()) as never);
+}
 
 /** An error's text, a blank and its stack trace's text. */
 export function errorDetails(error: unknown): string {
@@ -88,10 +142,6 @@ function settingsLoadMessage(error: unknown): string {
 }
 
 export async function main(deps: StartUpDependencies): Promise<void> {
-  // The home screen's chunk downloads beside everything below; nothing waits for it.
-  prefetchRoute('/home');
-  // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger looks at the map.
-  prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_PREFETCH_MS);
   // 1
   log.info('Initializing app...');
   readyTimer.start();
@@ -103,6 +153,7 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   let pendingFatalError: FatalErrorOccured | null = null;
 
   // 3
+  await yieldToEventLoop();
   log.info('Initializing base dependencies...');
   const settings = deps.createSettings();
   registerSettings(settings);
@@ -118,7 +169,8 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   }
 
   // 5
-  await registerServices(deps.registrations(settings));
+  await yieldToEventLoop();
+  await registerServices(await deps.registrations(settings));
 
   // 6
   if (settings.mapKind === MapKind.google && settings.tilesApiKey === '') {
@@ -126,7 +178,9 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   }
 
   // 7
+  await yieldToEventLoop();
   log.info('Initializing store...');
+  const { rootSaga } = await stepCode.rootSaga();
   const store = await deps.getStore(settings, { rootSaga, actionStream: locator.get('ActionStream') });
   if (store.storageKeyError) {
     // The error's own text never quotes the key.
@@ -134,6 +188,7 @@ export async function main(deps: StartUpDependencies): Promise<void> {
   }
 
   // 8
+  await yieldToEventLoop();
   let locale: string | null = null;
   let table: TranslationTable = new Map();
   try {
@@ -147,15 +202,19 @@ export async function main(deps: StartUpDependencies): Promise<void> {
     pendingFatalError = FatalErrorOccured('Error in configuration', errorDetails(error));
   }
 
-  // 9
-  await Promise.all([
-    optionalTask('Notification channel init', deps.registerPushNotificationChannels, undefined),
-    optionalTask('Local notifications init', deps.registerLocalNotificationsHandler, undefined),
-    optionalTask('Firebase init', deps.registerPushNotificationsHandler, undefined),
-  ]);
+  // 9: side by side, each started in a task of its own.
+  await yieldToEventLoop();
+  const channels = optionalTask('Notification channel init', deps.registerPushNotificationChannels, undefined);
+  await yieldToEventLoop();
+  const localNotifications = optionalTask('Local notifications init', deps.registerLocalNotificationsHandler, undefined);
+  await yieldToEventLoop();
+  const firebase = optionalTask('Firebase init', deps.registerPushNotificationsHandler, undefined);
+  await Promise.all([channels, localNotifications, firebase]);
 
   // 10
+  await yieldToEventLoop();
   log.info('Starting app...');
+  const render = await deps.loadRenderer();
 
   // 13
   let firstFrameSeen = false;
@@ -174,7 +233,7 @@ export async function main(deps: StartUpDependencies): Promise<void> {
     store,
     translations: table,
   };
-  const run = () => deps.render(props);
+  const run = () => render(props);
   if (settings.sentryEnabled) {
     await deps.initSentry(run);
   } else {
@@ -187,7 +246,12 @@ async function firstFrame(deps: StartUpDependencies, store: VeltoStore, pending:
   globalThis.performance?.mark?.('velto-app-ready');
   // Logs "Splash was destroyed" after a failed removal too, the failure first.
   await removeSplash(deps.splash);
+  // The first frame's task ends here; the root task's start and what follows come in tasks of their own.
+  await yieldToEventLoop();
   store.dispatch(pending ?? ApplicationStarted());
+  await yieldToEventLoop();
+  // The home screen's chunk downloads beside what follows; nothing waits for it.
+  prefetchScreens();
   void optionalTask('STT', deps.initSpeechRecogniser, false);
   void optionalTask('Notification permissions request', deps.requestNotificationPermission, false);
 }

@@ -22,7 +22,7 @@ import { SoundService } from '../platform/sound_service';
 import { WebSpeechRecogniser } from '../services/speech/speech_recogniser';
 import { getMapTilesCacheStore } from '../services/tile_cache/tile_cache_store';
 import { ActionStream } from '../store/action_stream';
-import { currentStore } from '../store/store';
+import { currentStore } from '../store/current_store';
 
 declare module '../services/service_locator' {
   interface ServiceMap {
@@ -78,9 +78,4 @@ export function serviceRegistrations(settings: Settings): readonly Registration[
     entry('SpeechRecogniser', () => new WebSpeechRecogniser()),
     entry('TileCacheStore', () => getMapTilesCacheStore(settings)),
   ];
-}
-
-/** Registers each in turn, waiting for those that are built asynchronously. */
-export async function registerServices(registrations: readonly Registration[]): Promise<void> {
-  for (const { name, create } of registrations) locator.register(name, (await create()) as never);
 }

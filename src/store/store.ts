@@ -22,12 +22,15 @@ import { createNavigationMiddleware, navigationHistory, type NavigationHistory }
 import { appNavigator, NAVIGATOR_CONTEXT, type NavigatorService } from './navigator_service';
 import { rootStateSerializer } from './persisted_state';
 import { Persistor, rethrowAsynchronously, type UncaughtErrorHandler } from './persistor';
+import { PlatformServiceMissing } from './platform_service_missing';
+import { currentStore, setCurrentStore } from './current_store';
 import { createRegistrationMiddleware } from './registration_middleware';
 import { createRouterMiddleware } from './router_middleware';
 import { createSmsAutofillMiddleware } from './sms_autofill_middleware';
 import type { VeltoStore } from './velto_store';
 
 export type { VeltoStore } from './velto_store';
+export { currentStore, PlatformServiceMissing };
 
 /** What the store needs of the settings. */
 export interface StoreSettings {
@@ -35,10 +38,6 @@ export interface StoreSettings {
   readonly storageKey: string;
 }
 
-/** The platform has no implementation of a service it was asked for. */
-export class PlatformServiceMissing extends Error {
-  override readonly name = 'PlatformServiceMissing';
-}
 
 /** In a browser or WebView the box lives in IndexedDB: there is no documents folder. */
 export const noDocumentsFolder = (): Promise<string> =>
@@ -162,7 +161,6 @@ export async function buildStore(settings: StoreSettings, deps: StoreDependencie
 }
 
 let theStore: Promise<VeltoStore> | undefined;
-let current: VeltoStore | undefined;
 
 /**
  * The one store of the process: built at the first call, the same store for
@@ -172,7 +170,7 @@ export function getStore(settings: StoreSettings, deps: StoreDependencies): Prom
   if (!theStore) {
     theStore = buildStore(settings, deps).then(
       (built) => {
-        current = built.store;
+        setCurrentStore(built.store);
         return built.store;
       },
       (error: unknown) => {
@@ -184,7 +182,3 @@ export function getStore(settings: StoreSettings, deps: StoreDependencies): Prom
   return theStore;
 }
 
-/** The store once built, for code outside the views (the server transport). */
-export function currentStore(): VeltoStore | undefined {
-  return current;
-}

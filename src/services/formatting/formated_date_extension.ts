@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { FormatError } from './format_error';
+import { loggableTime as loggableTimeOf } from './loggable_time';
 
 /** The server's local-time form, both ways. */
 export const API_DATE_PATTERN = 'dd.MM.yyyy HH:mm';
@@ -38,12 +39,7 @@ function sameDay(a: Date, b: Date): boolean {
 
 export namespace FormatedDateExtension {
   /** Local time as the log writes it: "HH:mm:ss.SSS". */
-  export function loggableTime(date: Date): string {
-    // Written by hand: every log line and every dispatched action pays for it.
-    const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
-    const ms = date.getMilliseconds();
-    return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms < 10 ? `00${ms}` : ms < 100 ? `0${ms}` : ms}`;
-  }
+  export const loggableTime = loggableTimeOf;
 
   /** A time as the server expects it: "dd.MM.yyyy HH:mm", local time. */
   export function apiCompatible(date: Date): string {

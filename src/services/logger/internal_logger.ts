@@ -1,4 +1,4 @@
-import { FormatedDateExtension } from '../formatting/formated_date_extension';
+import { loggableTime } from '../formatting/loggable_time';
 import { Truncate } from '../formatting/truncate';
 
 export enum LogMessageType {
@@ -109,7 +109,7 @@ export class InternalLogger implements ILogger {
   }
 
   log(type: LogMessageType, text: string): void {
-    const line = Truncate.truncate(`${FormatedDateExtension.loggableTime(this.now())} ${this.mask(text)}`, LINE_LIMIT);
+    const line = Truncate.truncate(`${loggableTime(this.now())} ${this.mask(text)}`, LINE_LIMIT);
     this.lines.push({ type, text: line });
   }
 

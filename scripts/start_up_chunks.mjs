@@ -1,0 +1,48 @@
+// One chunk for each start-up step's code. Left to itself the bundler cuts
+// the code start-up brings in at its steps into many small chunks, one for
+// each set of importers (the steps and the lazy screens that share modules
+// with them), and every file costs a request and compresses on its own. Here
+// every module start-up needs goes into the chunk of the first step that
+// reaches it, in the order start-up takes its dynamic imports (their order in
+// src/start_up/main.ts); what the entry imports statically stays in the entry
+// chunk, and code only lazy screens use is left to the bundler.
+import { basename, resolve } from 'node:path';
+
+/** Each module start-up reaches, with the name of its step's chunk; the entry's own modules are left out. */
+export function planStartUpChunks(moduleInfo, entryId, startUpId) {
+  const placed = new Map();
+  const seen = new Set();
+  const walk = (root, chunk) => {
+    const pending = [root];
+    while (pending.length > 0) {
+      const id = pending.pop();
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (chunk !== null) placed.set(id, chunk);
+      pending.push(...(moduleInfo(id)?.importedIds ?? []));
+    }
+  };
+  walk(entryId, null);
+  const names = new Set();
+  for (const root of moduleInfo(startUpId)?.dynamicallyImportedIds ?? []) {
+    const stem = basename(root).replace(/\.[^.]*$/, '');
+    let name = stem;
+    for (let n = 2; names.has(name); n++) name = `${stem}${n}`;
+    names.add(name);
+    walk(root, name);
+  }
+  return placed;
+}
+
+/** The bundler's code-splitting group that applies the plan. */
+export function startUpChunkGroup({ entry = 'src/main.tsx', startUp = 'src/start_up/main.ts' } = {}) {
+  let plan = null;
+  return {
+    name: (id, ctx) => {
+      plan ??= planStartUpChunks((m) => ctx.getModuleInfo(m), resolve(entry), resolve(startUp));
+      return plan.get(id) ?? null;
+    },
+    // The plan places every dependency itself; an earlier step's module must stay in that step's chunk.
+    includeDependenciesRecursively: false,
+  };
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ESM helper without types
+import { planStartUpChunks } from './start_up_chunks.mjs';
+
+type Graph = Record<string, { importedIds?: string[]; dynamicallyImportedIds?: string[] }>;
+
+const plan = (graph: Graph): Record<string, string> =>
+  Object.fromEntries(planStartUpChunks((id: string) => graph[id] ?? null, '/src/main.tsx', '/src/start_up/main.ts') as Map<string, string>);
+
+describe('start-up chunks', () => {
+  it("puts each module in the chunk of the first step that reaches it, and leaves the entry's own modules and what no step reaches alone", () => {
+    const graph: Graph = {
+      '/src/main.tsx': { importedIds: ['/src/start_up/main.ts', '/src/logger.ts'] },
+      '/src/start_up/main.ts': { importedIds: ['/src/logger.ts'], dynamicallyImportedIds: ['/src/store/store.ts', '/src/view/root_view.tsx'] },
+      '/src/logger.ts': {},
+      '/src/store/store.ts': { importedIds: ['/node_modules/redux/index.js', '/src/actions.ts', '/src/logger.ts'] },
+      '/node_modules/redux/index.js': {},
+      '/src/actions.ts': {},
+      '/src/view/root_view.tsx': { importedIds: ['/src/actions.ts', '/src/view/app.tsx'], dynamicallyImportedIds: ['/src/screens/home.tsx'] },
+      '/src/view/app.tsx': {},
+      '/src/screens/home.tsx': { importedIds: ['/src/actions.ts'] },
+    };
+    expect(plan(graph)).toEqual({
+      '/src/store/store.ts': 'store',
+      '/node_modules/redux/index.js': 'store',
+      '/src/actions.ts': 'store',
+      '/src/view/root_view.tsx': 'root_view',
+      '/src/view/app.tsx': 'root_view',
+    });
+  });
+
+  it('gives two steps whose modules share a file name chunks of their own', () => {
+    const graph: Graph = {
+      '/src/main.tsx': { importedIds: ['/src/start_up/main.ts'] },
+      '/src/start_up/main.ts': { dynamicallyImportedIds: ['/node_modules/a/index.js', '/node_modules/b/index.js'] },
+    };
+    expect(plan(graph)).toEqual({ '/node_modules/a/index.js': 'index', '/node_modules/b/index.js': 'index2' });
+  });
+});
