@@ -10,7 +10,8 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
-import { openHome, useOrigin, type HomePhone } from '../e2e/home';
+import { useOrigin } from '../e2e/demo_backend';
+import { openHome, type HomePhone } from '../e2e/home';
 
 const OUT_DIR = resolve('.bench-build/home');
 const DRAG_MS = 2_000;

@@ -7,9 +7,9 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
-import { dispatch, openDrawer, topPage } from './app';
+import { dispatch, openAccount, topPage } from './app';
 import { missingInOrder } from './demo_backend';
-import { DEMO_PHONE, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { DEMO_PHONE, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run;
 let page: Page;
@@ -19,9 +19,7 @@ beforeAll(async () => {
   run = await startSignedIn();
   page = run.page;
   cdp = await run.phone.context.newCDPSession(page);
-  // The drawer's header leads a signed-in passenger to the account.
-  const drawer = await openDrawer(page, en.MAIN_MENU);
-  await drawer.getByRole('button', { name: new RegExp(DEMO_PHONE.complete.replace('+', '\\+')) }).click();
+  await openAccount(page, en.MAIN_MENU, DEMO_PHONE.complete);
   await waitForScreen(page, 'AccountScreen');
 });
 
@@ -39,7 +37,7 @@ const dialog = (text: string): Locator => page.getByRole('dialog').filter({ hasT
 
 /** The client API targets from now on, once `prefix` has been sent. */
 async function targetsAfter(mark: number, prefix: string): Promise<string[]> {
-  await waitForTarget(run.demo, prefix);
+  await run.demo.waitForTargets(prefix);
   return (await run.demo.clientTargets()).slice(mark);
 }
 
@@ -82,7 +80,7 @@ describe('favourite places', () => {
     await field.waitFor();
     const suggestion = (text: string) => sheet('WaypointEditorScreen').locator('[data-velto-suggestions] [role="button"]', { hasText: text }).first();
     // Each suggestion list is the answer to the text typed last.
-    const answered = (query: string) => waitForTarget(run.demo, `/client/autocomplete/place?q=${query}&city_id=1&cities=other`);
+    const answered = (query: string) => run.demo.waitForTargets(`/client/autocomplete/place?q=${query}&city_id=1&cities=other`);
     await page.keyboard.type('Maple', { delay: 60 });
     await answered('Maple');
     await suggestion('Maple Street').click();
@@ -194,7 +192,7 @@ describe('privacy', () => {
     await expect.poll(() => yes.isEnabled(), { timeout: 5_000, interval: 100 }).toBe(true);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4_500);
     await yes.click();
-    await waitForTarget(run.demo, '/client/auth/account/delete/immediate');
+    await run.demo.waitForTargets('/client/auth/account/delete/immediate');
     await waitForStackEnd(page, '/home');
     // The history is cleaned while the session still holds, after the deletion.
     await expect.poll(async () => missingInOrder(await sentSince(from), ['/client/auth/account/delete/immediate', '/client/order/history/clean'])).toEqual([]);

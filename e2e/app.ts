@@ -10,6 +10,18 @@ import { openPhone, type Phone, type PhoneOptions } from './phone';
 export type { Phone } from './phone';
 export type { VeltoTestBridge };
 
+/**
+ * Waits until the check holds, polling; unlike a test's own polling it may
+ * run in hooks too. `what` names it in the failure.
+ */
+export async function until(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Opens a build on a phone and waits for its first frame ("App ready"). */
 export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
   const phone = await openPhone(options);
@@ -86,6 +98,31 @@ export async function openDrawer(page: Page, menuButton: string): Promise<Locato
   if (!(await drawer.isVisible())) await topPage(page).getByRole('button', { name: menuButton }).click();
   await drawer.waitFor();
   return drawer;
+}
+
+/**
+ * Taps the drawer's menu row whose title is `row` (a row may carry a badge or
+ * a subtitle after it), the drawer opened first with the menu button.
+ */
+export async function openFromDrawer(page: Page, menuButton: string, row: string): Promise<void> {
+  const drawer = await openDrawer(page, menuButton);
+  await drawer.getByRole('navigation').getByRole('button', { name: new RegExp(`^\\W*${row}`) }).click();
+}
+
+/** Opens the account screen with the drawer's header, which shows a signed-in passenger's phone. */
+export async function openAccount(page: Page, menuButton: string, phone: string): Promise<void> {
+  const drawer = await openDrawer(page, menuButton);
+  await drawer.getByRole('button').filter({ hasText: phone }).first().click();
+  await page.waitForFunction(() => window.__veltoTest?.stack().at(-1) === '/account');
+}
+
+/** Closes the home screen's drawer, if open, with a tap beside it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const barrier = page.locator('[data-velto-drawer-barrier]');
+  if (!(await barrier.isVisible())) return;
+  const box = (await barrier.boundingBox())!;
+  await barrier.click({ position: { x: box.width - 10, y: box.height / 2 } });
+  await page.locator('[data-velto-drawer]').waitFor({ state: 'detached' });
 }
 
 /** The drawer's menu rows as shown: title, then subtitle or badge where there is one, glyphs left out. */

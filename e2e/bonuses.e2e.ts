@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { fillParams } from '../src/translations/translation_lookup';
-import { dispatch, topPage } from './app';
-import { startSignedIn, waitForScreen, waitForTarget, type Run } from './flows';
+import { openFromDrawer, topPage } from './app';
+import { startSignedIn, waitForScreen, type Run } from './flows';
 
 let run: Run;
 
 beforeAll(async () => {
   run = await startSignedIn();
   // The account task loads the programme, the balance and the log once the session is open.
-  await waitForTarget(run.demo, '/client/order/bonus/program?');
-  await waitForTarget(run.demo, '/client/order/bonus/log?');
-  await dispatch(run.page, { type: 'NavigatedToBonuses', path: '/bonuses' });
+  await run.demo.waitForTargets('/client/order/bonus/program?');
+  await run.demo.waitForTargets('/client/order/bonus/log?');
+  await openFromDrawer(run.page, en.MAIN_MENU, en.BONUSES);
   await waitForScreen(run.page, 'BonusesScreen');
 });
 

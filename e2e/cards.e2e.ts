@@ -2,13 +2,13 @@ import type { Frame, Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { openDrawer, stack, topPage } from './app';
-import { dismissAlert, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { dismissAlert, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run;
 
 beforeAll(async () => {
   run = await startSignedIn();
-  await waitForTarget(run.demo, '/client/order/cards/?');
+  await run.demo.waitForTargets('/client/order/cards/?');
   const drawer = await openDrawer(run.page, en.MAIN_MENU);
   await drawer.getByRole('button', { name: new RegExp(`^${en.PAYMENT_TYPES}`) }).click();
   await waitForScreen(run.page, 'PaymentTypeScreen');
@@ -33,7 +33,7 @@ it('a new card first asks for the payment agreement', async () => {
   await screen().getByRole('button', { name: en.NEW_CARD }).click();
   const agreement = run.page.getByRole('dialog').filter({ has: run.page.getByRole('button', { name: en.BTN_ACCEPT }) });
   await agreement.getByRole('button', { name: en.BTN_ACCEPT }).click();
-  await waitForTarget(run.demo, '/client/auth/agreement/accept/?');
+  await run.demo.waitForTargets('/client/auth/agreement/accept/?');
   expect(await targetsFrom('/client/auth/agreement/accept/')).toEqual([expect.stringMatching(/^\/client\/auth\/agreement\/accept\/\?timestamp=-?\d+$/)]);
   // The refused order opened no bank page.
   expect((await stack(run.page)).at(-1)).toBe('/payment_types');
@@ -58,7 +58,7 @@ it('again: the binding order a second later, the waiting screen under the bank p
   await dismissAlert(run.page, en.CARD_BIND_SUCCESS);
   await waitForStackEnd(run.page, '/payment_types');
   expect(await stack(run.page)).toEqual(['/home', '/payment_types']);
-  await waitForTarget(run.demo, '/client/order/cards/?');
+  await run.demo.waitForTargets('/client/order/cards/?');
   const targets = await run.demo.clientTargets();
   const close = targets.findIndex((t) => t.startsWith('/client/order/close?'));
   // The binding order closes unrated and without a message.
@@ -83,7 +83,7 @@ it('the new card becomes the default, then is deleted after UNBIND_CARD', async 
   await run.page.getByRole('button', { name: en.BTN_DELETE }).click();
   const question = run.page.getByRole('dialog').filter({ hasText: en.UNBIND_CARD });
   await question.getByRole('button', { name: en.BTN_DELETE }).click();
-  await waitForTarget(run.demo, '/client/order/card/unbind?');
+  await run.demo.waitForTargets('/client/order/card/unbind?');
   expect(await targetsFrom('/client/order/card/unbind')).toEqual([expect.stringMatching(/^\/client\/order\/card\/unbind\?service_id=\d+&binding_id=[\w-]+$/)]);
   await expect.poll(cards).toEqual(before);
   expect(await screen().getByRole('radio', { name: en.CASH }).getAttribute('aria-checked')).toBe('true');

@@ -10,7 +10,6 @@ import {
   submitPhone,
   waitForScreen,
   waitForStackEnd,
-  waitForTarget,
   type Run,
 } from './flows';
 
@@ -81,8 +80,8 @@ it('signed in: the phone in the header and the account rows with their badges', 
   await submitPhone(run.page, DEMO_PHONE.country, DEMO_PHONE.national);
   await dismissAlert(run.page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
   await waitForStackEnd(run.page, '/home');
-  await waitForTarget(run.demo, '/client/order/bonus/balance?');
-  await waitForTarget(run.demo, '/client/order/bonus/program?');
+  await run.demo.waitForTargets('/client/order/bonus/balance?');
+  await run.demo.waitForTargets('/client/order/bonus/program?');
   await run.page.waitForTimeout(500);
 
   const drawer = await openDrawer(run.page, en.MAIN_MENU);

@@ -1,37 +1,36 @@
 /**
- * After a finished ride: a rating asks for the ready-made texts, the form
- * shows them as chips, OK stores the chosen one and closing the order sends it.
+ * After a finished ride: a star rating asks for the ready-made texts, the
+ * feedback form shows them as chips, OK keeps the chosen one on the post-ride
+ * step and "CLOSE" sends it with the rating.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { OrderFeedbackFormRequested, RatingValueChanged } from '../src/actions/booking_wizard_actions';
-import { ActiveOrderClosed } from '../src/actions/order_actions';
 import en from '../src/assets/i18n/en.json';
-import { dispatch, type Phone } from './app';
-import { apiRequests, bookRide, closeDialogs, restoreBackend, rideUntil, signedInRider } from './ride';
+import { missingInOrder, queryOf } from './demo_backend';
+import type { Run } from './flows';
+import { bookRide, rate, rideUntil, signedInRider, text, tripView } from './trip_flows';
 
-let phone: Phone;
+let run: Run;
 
 beforeAll(async () => {
-  ({ phone } = await signedInRider());
-  await bookRide(phone.page);
-  await rideUntil(phone.page, 'postRideDetails', 30_000);
-  await closeDialogs(phone.page);
+  run = await signedInRider();
+  await bookRide(run, 'Grand Hotel', 'Economy');
+  await rideUntil(run, 'postRideDetails', 30_000);
 });
 
 afterAll(async () => {
-  await phone?.browser.close();
-  await restoreBackend();
+  await run?.phone.browser.close();
+  await run?.demo.reset();
 });
 
-const form = () => phone.page.locator('[data-sheet="OrderFeedbackForm"]');
+const form = () => run.page.locator('[data-sheet="OrderFeedbackForm"]');
+const feedbackRow = () => tripView(run.page, 'postRideDetails').getByRole('button').filter({ hasText: text('FEEDBACK_HEADER') });
 
-it('a rating asks for its templates; a chip and OK store the text; the close sends it with the rating', async () => {
-  const page = phone.page;
-  // What the post-ride step's rating input and feedback button dispatch.
-  await dispatch(page, RatingValueChanged(5));
-  await expect.poll(apiRequests, { timeout: 10_000 }).toContain('/client/order/feedback/templates/?rating=5');
-  await dispatch(page, OrderFeedbackFormRequested());
+it('five stars ask for their templates; a chip and OK keep the text on the step', async () => {
+  await run.demo.clearRequests();
+  await rate(run.page, 5);
+  await run.demo.waitForTargets('/client/order/feedback/templates/?rating=5');
 
+  await feedbackRow().click();
   const field = form().getByPlaceholder(en.ENTER_YOUR_CUSTOM_FEEDBACK);
   await field.waitFor();
   const chips = form().locator('button[class*="chip"]');
@@ -40,13 +39,18 @@ it('a rating asks for its templates; a chip and OK store the text; the close sen
   expect(await field.inputValue()).toBe('Smooth ride');
   await form().getByRole('button', { name: en.OK }).click();
   await form().waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => window.__veltoTest!.state().bookingWizard.feedbackMessage)).toBe('Smooth ride');
+  await expect.poll(() => feedbackRow().innerText()).toContain('Smooth ride');
+});
 
-  // What the post-ride step's close button dispatches, with the stored text.
-  await dispatch(page, ActiveOrderClosed(5, 'Smooth ride'));
-  await expect.poll(async () => (await apiRequests()).find((t) => t.startsWith('/client/order/close?')), { timeout: 10_000 }).toBeDefined();
-  const close = (await apiRequests()).find((t) => t.startsWith('/client/order/close?'))!;
-  const query = new URLSearchParams(close.slice(close.indexOf('?') + 1));
-  expect([query.get('rating'), query.get('message')]).toEqual(['5', 'Smooth ride']);
-  expect(phone.errors).toEqual([]);
+it('"CLOSE" sends the rating with the kept text, then lets go of the order and a fresh booking starts', async () => {
+  await run.demo.clearRequests();
+  await run.page.getByRole('button', { name: text('CLOSE'), exact: true }).click();
+  await run.demo.waitForTargets('/client/order/unset');
+  const targets = await run.demo.clientTargets();
+  const close = targets.find((t) => t.startsWith('/client/order/close?'));
+  expect(close).toBeDefined();
+  expect([queryOf(close!).get('rating'), queryOf(close!).get('message')]).toEqual(['5', 'Smooth ride']);
+  expect(missingInOrder(targets, [close!, '/client/order/unset'])).toEqual([]);
+  await run.page.getByRole('button', { name: text('WHERE_TO_GO') }).first().waitFor({ timeout: 15_000 });
+  expect(run.phone.errors).toEqual([]);
 });

@@ -4,12 +4,12 @@
  * agreement, the registration and confirmation screens, the dialogs.
  */
 import type { Locator, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
-import { dispatch, openApp, stack, topPage, waitForFirstFrame, type Phone } from './app';
-import { DemoBackendControl } from './demo_backend';
+import { closeDrawer, openApp, openDrawer, stack, topPage, waitForFirstFrame, type Phone } from './app';
+import { demoBackend, type DemoBackendControl } from './demo_backend';
 import type { PhoneOptions } from './phone';
 
 /** The demo configuration's values the requests carry. */
@@ -22,10 +22,6 @@ export interface Run {
   readonly phone: Phone;
   readonly page: Page;
   readonly demo: DemoBackendControl;
-}
-
-export function demoBackend(): DemoBackendControl {
-  return new DemoBackendControl(inject('builds').good);
 }
 
 /** A position in the demo city, Riverton. */
@@ -129,9 +125,10 @@ export async function watchRoutes(page: Page): Promise<() => Promise<string[]>> 
   return () => page.evaluate(() => [...(window as unknown as { __seenRoutes: string[] }).__seenRoutes]);
 }
 
-/** Opens the registration screen as the home screen's control will. */
+/** Opens the registration screen with the drawer's header, as a passenger not signed in does. */
 export async function openRegistration(page: Page): Promise<Locator> {
-  await dispatch(page, { type: 'NavigatedToRegistration', path: '/registration' });
+  const drawer = await openDrawer(page, en.MAIN_MENU);
+  await drawer.getByRole('button').filter({ hasText: en.REGISTRATION }).first().click();
   await waitForScreen(page, 'RegistrationScreen');
   return topPage(page);
 }
@@ -168,15 +165,6 @@ export async function lastSmsCode(demo: DemoBackendControl, phoneNumber: string)
   return code!;
 }
 
-/** Waits until the demo back-end has received a client API request starting with `prefix` ("/client/auth/?"). */
-export async function waitForTarget(demo: DemoBackendControl, prefix: string, timeout = 15_000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (!(await demo.clientTargets()).some((t) => t.startsWith(prefix))) {
-    if (Date.now() > until) throw new Error(`No request starting with ${prefix} within ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** Waits until a reply of the client API to `path` ("/auth/token/") and returns its JSON. */
 export async function replyTo(page: Page, path: string): Promise<Record<string, unknown>> {
   const response = await page.waitForResponse((r) => new URL(r.url()).pathname === `/client${path}`, { timeout: 15_000 });
@@ -200,6 +188,8 @@ export async function startSignedIn(options: StartOptions = {}): Promise<Run & {
   await dismissAlert(run.page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
   const { token } = await tokenReply;
   await waitForStackEnd(run.page, '/home');
-  await waitForTarget(run.demo, '/client/auth/?');
+  // The drawer the registration was opened from is still open under it.
+  await closeDrawer(run.page);
+  await run.demo.waitForTargets('/client/auth/?');
   return { ...run, token: String(token) };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
-import { dispatch, stack } from './app';
-import { DEMO_PHONE, restart, startSignedIn, waitForAgreementScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { openAccount, stack, topPage } from './app';
+import { DEMO_PHONE, restart, startSignedIn, waitForAgreementScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run & { readonly token: string };
 
@@ -14,28 +14,31 @@ afterAll(async () => {
 });
 
 const question = () => run.page.getByRole('dialog').filter({ hasText: en.LOGOUT });
+/** The account screen's logout button, the account opened from the drawer first. */
+async function tapLogout(): Promise<void> {
+  await openAccount(run.page, en.MAIN_MENU, DEMO_PHONE.complete);
+  await topPage(run.page).getByRole('button', { name: en.LOGOUT, exact: true }).click();
+}
 const sessionTargets = async () => (await run.demo.clientTargets()).filter((t) => t.startsWith('/client/auth/?'));
 
 it('declining the logout question keeps the account: the next start opens its session again', async () => {
-  await dispatch(run.page, { type: 'LogoutRequested' });
+  await tapLogout();
   await question().getByRole('button', { name: en.BTN_CANCEL }).click();
   await question().waitFor({ state: 'detached' });
   await run.page.waitForTimeout(2500);
-  expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home']);
+  expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home', '/account']);
 
   await run.demo.clearRequests();
   await restart(run);
   await waitForStackEnd(run.page, '/home', 20_000);
-  await waitForTarget(run.demo, '/client/auth/?');
+  await run.demo.waitForTargets('/client/auth/?');
   expect(await sessionTargets()).toEqual([`/client/auth/?client_id=${DEMO_PHONE.clientId}&token=${run.token}`]);
 });
 
 it('confirming signs out about 2 s later, back on the one "/home"; the next start has no session to open and asks for the agreement', async () => {
   const page = run.page;
-  // A page over home, so the return is seen.
-  await dispatch(page, { type: 'NavigationRequested', path: '/account', mode: 'push' });
-  await waitForStackEnd(page, '/account');
-  await dispatch(page, { type: 'LogoutRequested' });
+  // From the account page over home, so the return is seen.
+  await tapLogout();
   await question().getByRole('button', { name: en.PROCEED }).click();
   const confirmedAt = Date.now();
   await waitForStackEnd(page, '/home', 10_000);

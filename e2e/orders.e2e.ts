@@ -9,7 +9,7 @@ import { orderQuery, HOME, STATION } from '../demo-backend/test_orders';
 import { encodeQuery } from '../src/providers/query_encoder';
 import en from '../src/assets/i18n/en.json';
 import { drawerRows, openDrawer, stack, topPage } from './app';
-import { restart, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { restart, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 const SEEDED_RIDES = 200;
 
@@ -27,6 +27,8 @@ async function orderOnServer(from: typeof HOME, to: typeof STATION): Promise<voi
 beforeAll(async () => {
   run = await startSignedIn();
   page = run.page;
+  // The two rides stay where they are: a status alert of the followed one would stand over the screens under test.
+  await run.demo.stopClock();
   await orderOnServer(HOME, STATION);
   await orderOnServer(STATION, HOME);
   // The first of the two is the one this device follows.
@@ -39,6 +41,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await run?.phone.browser.close();
+  await run?.demo.reset();
 });
 
 const screenPage = (): Locator => topPage(page);
@@ -61,7 +64,7 @@ describe('active orders', () => {
   it('"BTN_VIEW" on the other ride makes it the followed one on the server and closes the screen', async () => {
     const from = (await run.demo.clientTargets()).length;
     await cards().nth(1).getByRole('button', { name: en.BTN_VIEW }).click();
-    await waitForTarget(run.demo, '/client/order/set?index=1');
+    await run.demo.waitForTargets('/client/order/set?index=1');
     await waitForStackEnd(page, '/home');
     expect((await run.demo.clientTargets()).slice(from)).toContain('/client/order/set?index=1');
     expect(await stack(page)).not.toContain('/active_orders');
@@ -76,7 +79,7 @@ describe('order history', () => {
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('orders_history_screen'))), { timeout: 15_000 })
       .toBe(true);
-    await waitForTarget(run.demo, '/client/order/history');
+    await run.demo.waitForTargets('/client/order/history');
     const drawer = await openDrawer(page, en.MAIN_MENU);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {

@@ -2,13 +2,14 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import ru from '../src/assets/i18n/ru.json';
-import { dispatch, stack, topPage } from './app';
-import { startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { openFromDrawer, stack, topPage } from './app';
+import { startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run;
 
-async function openPreferences(): Promise<void> {
-  await dispatch(run.page, { type: 'NavigatedToPreferences', path: '/preferences' });
+/** Opens the preferences from the drawer, labelled in the language shown. */
+async function openPreferences(texts: Record<string, string> = en): Promise<void> {
+  await openFromDrawer(run.page, texts.MAIN_MENU!, texts.PREFERENCES!);
   await waitForScreen(run.page, 'PreferencesScreen');
 }
 
@@ -36,7 +37,7 @@ async function choose(row: string, entry: string): Promise<void> {
 it('the silent notification sound is sent to the server', async () => {
   await run.demo.clearRequests();
   await choose(en.NOTIFICATION_SOUND, en.NOTIFICATION_SOUND_SILENT);
-  await waitForTarget(run.demo, '/client/auth/sound?');
+  await run.demo.waitForTargets('/client/auth/sound?');
   expect((await run.demo.clientTargets()).filter((t) => t.startsWith('/client/auth/sound'))).toEqual(['/client/auth/sound?sound=silent']);
   expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home', '/preferences']);
 });
@@ -44,7 +45,7 @@ it('the silent notification sound is sent to the server', async () => {
 it('Russian relabels the screen (the fresh server settings bring the passenger home first)', async () => {
   await choose(en.LANGUAGE, 'Русский');
   await waitForStackEnd(run.page, '/home');
-  await openPreferences();
+  await openPreferences(ru);
   await screen().getByRole('heading', { name: ru.INTERFACE }).waitFor();
   const rows = (await screen().getByRole('button').allInnerTexts()).map((t) => t.split('\n').map((l) => l.replace(GLYPHS, '').trim()).filter(Boolean).join('\n'));
   expect(rows).toEqual(expect.arrayContaining([`${ru.LANGUAGE}\nРусский`, `${ru.NOTIFICATION_SOUND}\n${ru.NOTIFICATION_SOUND_SILENT}`]));

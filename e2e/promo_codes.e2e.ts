@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { fillParams } from '../src/translations/translation_lookup';
-import { dispatch, openLogScreen, shownLogLines, topPage } from './app';
-import { dismissAlert, startSignedIn, waitForScreen, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { openFromDrawer, openLogScreen, shownLogLines, topPage } from './app';
+import { dismissAlert, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run;
 
 beforeAll(async () => {
   run = await startSignedIn();
-  await waitForTarget(run.demo, '/client/auth/invite?');
-  await waitForTarget(run.demo, '/client/auth/promo/used?');
+  await run.demo.waitForTargets('/client/auth/invite?');
+  await run.demo.waitForTargets('/client/auth/promo/used?');
   await run.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(run.page.url()).origin });
   await openScreen();
 });
@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 async function openScreen(): Promise<void> {
-  await dispatch(run.page, { type: 'NavigatedToPromocodes', path: '/promocodes' });
+  await openFromDrawer(run.page, en.MAIN_MENU, en.PROMOS);
   await waitForScreen(run.page, 'PromocodesScreen');
 }
 
@@ -41,7 +41,8 @@ it('sharing puts the message and the share address on the clipboard, then logs t
   await expect.poll(() => run.page.evaluate(() => navigator.clipboard.readText())).toBe(`${message}\n${origin}/?invite`);
   await openLogScreen(run.page);
   expect(await shownLogLines(run.page)).toContain(`Shared with message "${message}"`);
-  await dispatch(run.page, { type: 'NavigationRequested', path: '', mode: 'pop' });
+  // The log screen has no back button of its own: the back key leaves it.
+  await run.page.keyboard.press('Escape');
   await waitForStackEnd(run.page, '/promocodes');
 });
 
@@ -58,7 +59,7 @@ it('ACTIVATE with RIDE25 sends the code 1 s after OK, tells the bonus, then relo
   expect(new URL(request.url()).search).toMatch(/^\?code=RIDE25&service_id=\d+$/);
 
   await dismissAlert(run.page, fillParams(en.BONUS_BALANCE_UP, { bonuses: '25' }));
-  await waitForTarget(run.demo, '/client/auth/promo/used?');
+  await run.demo.waitForTargets('/client/auth/promo/used?');
   const targets = await run.demo.clientTargets();
   const after = targets.slice(targets.findIndex((t) => t.startsWith('/client/auth/promo/activate?')) + 1);
   for (const reload of ['/client/order/bonus/balance?', '/client/order/bonus/log?', '/client/auth/promo/used?']) {

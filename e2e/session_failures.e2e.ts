@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { stack } from './app';
 import { missingInOrder } from './demo_backend';
-import { DEMO_APP_ID, DEMO_PHONE, dismissAlert, restart, startSignedIn, waitForStackEnd, waitForTarget, type Run } from './flows';
+import { DEMO_APP_ID, DEMO_PHONE, dismissAlert, restart, startSignedIn, waitForStackEnd, type Run } from './flows';
 
 let run: Run | undefined;
 
@@ -29,7 +29,7 @@ it('a stored identity the server no longer knows: the alert, and the account is 
   await run.demo.clearRequests();
   await restart(run);
   await waitForStackEnd(run.page, '/home', 20_000);
-  await waitForTarget(run.demo, '/client/order/cities');
+  await run.demo.waitForTargets('/client/order/cities');
   expect(await sessionTargets(run)).toEqual([]);
   expect(run.phone.errors).toEqual([]);
 });
@@ -43,7 +43,7 @@ it('a session request answered 503 keeps the identity: no alert, and the next st
   await run.demo.fail('/auth/', 5, { http: 503 });
   await restart(run);
   await waitForStackEnd(run.page, '/home', 20_000);
-  await waitForTarget(run.demo, '/client/auth/?');
+  await run.demo.waitForTargets('/client/auth/?');
   await run.page.waitForTimeout(1500);
   expect(await run.page.getByRole('dialog').filter({ hasText: en.ERROR_YOU_NOT_AUTHORIZED }).count()).toBe(0);
 
@@ -51,7 +51,7 @@ it('a session request answered 503 keeps the identity: no alert, and the next st
   await run.demo.clearRequests();
   await restart(run);
   await waitForStackEnd(run.page, '/home', 20_000);
-  await waitForTarget(run.demo, '/client/auth/?');
+  await run.demo.waitForTargets('/client/auth/?');
   expect(await sessionTargets(run)).toEqual([session]);
   expect(await stack(run.page)).toEqual(['/home']);
 });

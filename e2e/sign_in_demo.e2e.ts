@@ -15,7 +15,6 @@ import {
   sentAt,
   submitPhone,
   waitForStackEnd,
-  waitForTarget,
   watchRoutes,
   type Run,
 } from './flows';
@@ -48,7 +47,7 @@ it('the demo number is signed in without the confirmation screen: code a second 
   const { token } = await tokenReply;
   expect(sentAt(sent, '/auth/token/')).toBeGreaterThan(alertAt);
   await waitForStackEnd(page, '/home');
-  await waitForTarget(run.demo, '/client/auth/?');
+  await run.demo.waitForTargets('/client/auth/?');
 
   const phone = encodeURIComponent(DEMO_PHONE.complete);
   expect(missingInOrder(await run.demo.clientTargets(), [

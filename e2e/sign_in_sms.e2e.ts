@@ -14,7 +14,6 @@ import {
   typeCode,
   waitForScreen,
   waitForStackEnd,
-  waitForTarget,
   type Run,
 } from './flows';
 
@@ -55,7 +54,7 @@ it('another number goes through the confirmation screen: a wrong code is refused
   await typeCode(page, code);
   const { token } = await tokenReply;
   await waitForStackEnd(page, '/home');
-  await waitForTarget(run.demo, '/client/auth/?');
+  await run.demo.waitForTargets('/client/auth/?');
 
   expect(missingInOrder(await run.demo.clientTargets(), [
     `/client/auth/token/?code=${wrong}&client_id=${clientId}`,

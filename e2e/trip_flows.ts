@@ -1,57 +1,82 @@
 /**
- * Steps of a booked ride as a passenger takes them, shared by the trip browser
- * tests: the pickup by dragging the map, a destination by search, an offer,
- * the order button, the status alerts, and the demo back-end's ride clock.
+ * A ride as the passenger takes it, shared by the trip browser tests: signed
+ * in with the ride clock stopped, the pickup by dragging the map, a
+ * destination by search, an offer and the order button, the status alerts
+ * closed with their buttons, the trip steps reached by moving the clock, the
+ * rating on the post-ride step. The back-end's side is in demo_backend.ts.
  */
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import en from '../src/assets/i18n/en.json';
+import { openLogScreen, shownLogLines, until } from './app';
 import type { DemoBackendControl } from './demo_backend';
-import { dismissAlert } from './flows';
+import { startSignedIn, type Run, type StartOptions } from './flows';
 
 const texts = en as Record<string, string>;
 
-/** The ride clock and the puzzle size of the demo back-end. */
-export class RideClock {
-  constructor(readonly origin: string) {}
+/** The English text of a key. */
+export function text(key: string): string {
+  return texts[key] ?? key;
+}
 
-  private async post(path: string): Promise<void> {
-    const reply = await fetch(new URL(`/__demo/${path}`, this.origin), { method: 'POST' });
-    if (!reply.ok) throw new Error(`POST /__demo/${path} answered ${reply.status}: ${await reply.text()}`);
-  }
+/** The views of the booking panel's steps after the first one. */
+export const TRIP_VIEWS = {
+  tripDetails: 'trip-details',
+  executorSelect: 'executors',
+  preRideDetails: 'pre-ride-details',
+  boarding: 'boarding',
+  currentTrip: 'current-trip',
+  postRideDetails: 'post-ride-details',
+} as const;
 
-  /** The clock stands still: the ride moves only when a test moves it. */
-  stop(): Promise<void> {
-    return this.post('speed?factor=0');
-  }
+export type TripStep = keyof typeof TRIP_VIEWS;
 
-  advance(ms: number): Promise<void> {
-    return this.post(`advance?ms=${ms}`);
-  }
+export function tripView(page: Page, step: TripStep): Locator {
+  return page.getByTestId(TRIP_VIEWS[step]);
+}
 
-  puzzleDigits(digits: number): Promise<void> {
-    return this.post(`puzzle?digits=${digits}`);
+/** On a failed wait: a screenshot and the app's last log lines, then the failure itself. */
+async function explained<T>(page: Page, what: string, wait: () => Promise<T>): Promise<T> {
+  try {
+    return await wait();
+  } catch (error) {
+    await page.screenshot({ path: `.shots/${what.replace(/\W+/g, '_')}_${Date.now()}.png` }).catch(() => undefined);
+    await openLogScreen(page)
+      .then(async () => console.log(`${what}\n${(await shownLogLines(page)).filter((l) => !l.includes('    at ')).slice(-80).join('\n')}`))
+      .catch(() => undefined);
+    throw error;
   }
 }
 
-/** The client API targets that start with `prefix`, in order. */
-export async function targetsStartingWith(demo: DemoBackendControl, prefix: string): Promise<string[]> {
-  return (await demo.clientTargets()).filter((t) => t.startsWith(prefix));
+/** Waits until the home title shows the pickup's address as the geocoder gave it. */
+export async function waitForPickupAddress(page: Page, timeout = 15_000): Promise<void> {
+  const address = page.locator('[data-velto-pickup]').getByText(text('ARE_YOU_HERE')).locator('xpath=following-sibling::span');
+  await until(
+    async () => (await address.count()) === 1 && !['', text('UNKNOWN_ADDRESS')].includes((await address.textContent())!.trim()),
+    'the pickup address in the title',
+    timeout,
+  );
 }
 
-/** Waits until `count` targets start with `prefix`, and answers them. */
-export async function waitForTargets(demo: DemoBackendControl, prefix: string, count = 1, timeout = 15_000): Promise<string[]> {
-  let found: string[] = [];
-  await expect
-    .poll(
-      async () => {
-        found = await targetsStartingWith(demo, prefix);
-        return found.length;
-      },
-      { timeout },
-    )
-    .toBeGreaterThanOrEqual(count);
-  return found;
+/**
+ * The demo passenger signed in on a fresh device in Riverton, the ride clock
+ * standing still (the tests move it), ready to book: signed in, the app lets
+ * go of any order it held and looks the pickup up anew.
+ */
+export async function signedInRider(options: StartOptions = {}): Promise<Run> {
+  const run = await startSignedIn({
+    ...options,
+    before: async (demo) => {
+      await demo.stopClock();
+      await options.before?.(demo);
+    },
+  });
+  await until(async () => {
+    const targets = await run.demo.clientTargets();
+    const unset = targets.lastIndexOf('/client/order/unset');
+    return unset >= 0 && targets.slice(unset).some((t) => t.startsWith('/client/geocode/reverse'));
+  }, 'the pickup looked up after sign-in');
+  await waitForPickupAddress(run.page);
+  return run;
 }
 
 export function homeMap(page: Page): Locator {
@@ -71,22 +96,42 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
 
 /** Expands the booking panel with its own button, so every row of the step is in view. */
 export async function expandPanel(page: Page): Promise<void> {
-  await page.getByRole('button', { name: texts.MORE, exact: true }).click();
+  await page.getByRole('button', { name: text('MORE'), exact: true }).click();
   await page.waitForTimeout(600);
 }
 
-/** Opens the destination editor from the first step, searches and picks the suggestion. */
-export async function chooseDestination(page: Page, query: string, suggestion: string): Promise<void> {
-  await page.getByRole('button', { name: texts.WHERE_TO_GO }).first().click();
-  await pickAddress(page, query, suggestion);
-  await page.getByTestId('trip-details').waitFor({ timeout: 15_000 });
+/** In the open address editor: types the query and taps the suggestion. */
+export async function pickAddress(page: Page, query: string, suggestion = query): Promise<void> {
+  const field = page.getByRole('textbox', { name: text('ENTER_ADDRESS') });
+  await field.fill(query);
+  await page.locator('[data-velto-suggestions] [role="button"]').filter({ hasText: suggestion }).first().click({ timeout: 15_000 });
 }
 
-/** In the open address editor: types the query and taps the suggestion. */
-export async function pickAddress(page: Page, query: string, suggestion: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: texts.ENTER_ADDRESS });
-  await field.fill(query);
-  await page.getByText(suggestion, { exact: true }).first().click({ timeout: 15_000 });
+/** Opens the destination editor from the first step, searches, picks the suggestion and lands on the trip details. */
+export async function chooseDestination(page: Page, query: string, suggestion = query): Promise<void> {
+  await page.getByRole('button', { name: text('WHERE_TO_GO') }).first().click();
+  await pickAddress(page, query, suggestion);
+  await tripView(page, 'tripDetails').waitFor({ timeout: 15_000 });
+}
+
+/** A signed-in passenger, the pickup looked up, at trip details with the destination found by search. */
+export async function toTripDetails(page: Page, destination: string): Promise<void> {
+  await waitForPickupAddress(page);
+  await chooseDestination(page, destination);
+}
+
+/** The rows of the trip details' route as shown, pickup first: each row's lines joined with " | ", glyphs and bare buttons left out. */
+export async function routeRows(page: Page): Promise<string[]> {
+  const rows = await tripView(page, 'tripDetails').getByTestId('waypoint-list').getByRole('button').allInnerTexts();
+  return rows
+    .map((row) =>
+      row
+        .split('\n')
+        .map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim())
+        .filter(Boolean)
+        .join(' | '),
+    )
+    .filter(Boolean);
 }
 
 export function serviceBox(page: Page, name: string): Locator {
@@ -98,7 +143,7 @@ export async function chooseOffer(page: Page, name: string): Promise<void> {
   const box = serviceBox(page, name);
   await box.getByTestId('offer-price').waitFor({ timeout: 15_000 });
   await box.locator('[role="button"]').first().click();
-  await expect.poll(() => box.getAttribute('data-active')).toBe('true');
+  await until(async () => (await box.getAttribute('data-active')) === 'true', `${name} chosen`, 5_000);
 }
 
 export function orderButton(page: Page): Locator {
@@ -107,111 +152,74 @@ export function orderButton(page: Page): Locator {
 
 /** Waits for the order button to carry a price, taps it and answers when. */
 export async function tapOrder(page: Page): Promise<number> {
-  try {
-    await expect.poll(() => orderButton(page).textContent(), { timeout: 15_000 }).not.toBe(texts.CREATE_ORDER);
-  } catch (error) {
-    await page.screenshot({ path: `.shots/no_price_${Date.now()}.png` });
-    const { openLogScreen, shownLogLines } = await import('./app');
-    await openLogScreen(page);
-    console.log('NO PRICE\n' + (await shownLogLines(page)).filter((l) => !l.includes('    at ')).slice(-120).join('\n'));
-    throw error;
-  }
+  await explained(page, 'no price on the order button', () =>
+    until(async () => (await orderButton(page).textContent()) !== text('CREATE_ORDER'), 'a price on the order button'),
+  );
   const at = Date.now();
   await orderButton(page).click();
   return at;
 }
 
-/** Closes the status alert holding the text of that key (its first line, before any filled value). */
-export async function closeStatusAlert(page: Page, key: string, timeout = 15_000): Promise<void> {
-  const text = texts[key]!.split('{{')[0]!.split('\n')[0]!.trim();
-  await dismissAlert(page, text, timeout);
+/** Books a ride from the pickup to the destination with the service, as the passenger does: search, offer, order button. */
+export async function bookRide(run: Run, destination: string, service: string): Promise<void> {
+  await toTripDetails(run.page, destination);
+  await chooseOffer(run.page, service);
+  const made = (await run.demo.targetsStartingWith('/client/order/make?')).length;
+  await tapOrder(run.page);
+  await run.demo.nextTarget('/client/order/make?', made);
 }
 
-/** Answers a yes/no question holding `text` with the button of that key. */
-export async function answerQuestion(page: Page, text: string, buttonKey: string): Promise<void> {
-  const card = page.getByRole('dialog').filter({ hasText: text });
+/** Answers a yes/no question holding `question` with the button of that key. */
+export async function answerQuestion(page: Page, question: string, buttonKey: string): Promise<void> {
+  const card = page.getByRole('dialog').filter({ hasText: question });
   await card.waitFor({ timeout: 15_000 });
-  await card.getByRole('button', { name: texts[buttonKey] }).click();
+  await card.getByRole('button', { name: text(buttonKey) }).click();
   await card.waitFor({ state: 'detached' });
 }
 
-export function text(key: string): string {
-  return texts[key] ?? key;
+/** An alert: a dialog whose only way out is "OK". */
+function alerts(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: text('OK'), exact: true }) });
 }
 
-/** Waits for the next alert, closes it with "OK" and answers its text. */
-export async function closeNextAlert(page: Page, timeout = 15_000): Promise<string> {
-  const card = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: texts.OK, exact: true }) }).first();
-  try {
-    await card.waitFor({ timeout });
-  } catch (error) {
-    await page.screenshot({ path: `.shots/no_alert_${Date.now()}.png` });
-    const { openLogScreen, shownLogLines } = await import('./app');
-    await openLogScreen(page);
-    console.log('NO ALERT\n' + (await shownLogLines(page)).slice(-80).join('\n'));
-    throw error;
-  }
+/** Closes an alert card with "OK" once its message is in; answers the message. */
+async function closeAlert(card: Locator): Promise<string> {
   // The message may come a moment after the card (its Markdown view loads on first use).
   let shown = '';
-  await expect
-    .poll(async () => {
-      shown = (await card.innerText()).replace(texts.OK!, '').trim();
-      return shown;
-    })
-    .not.toBe('');
-  await card.getByRole('button', { name: texts.OK, exact: true }).click();
+  await until(async () => {
+    shown = (await card.innerText()).replace(text('OK'), '').trim();
+    return shown !== '';
+  }, 'the alert\'s message', 5_000);
+  await card.getByRole('button', { name: text('OK'), exact: true }).click();
   await card.waitFor({ state: 'detached' });
   return shown;
 }
 
-/** The query of a request target, read as the server reads it. */
-export function queryOf(target: string): URLSearchParams {
-  return new URLSearchParams(target.slice(target.indexOf('?') + 1));
+/** Waits for the next alert, closes it with "OK" and answers its text. */
+export async function closeNextAlert(page: Page, timeout = 15_000): Promise<string> {
+  const card = alerts(page).first();
+  await explained(page, 'no alert', () => card.waitFor({ timeout }));
+  return closeAlert(card);
 }
 
-/** The names (or streets) of the trip's points a price or order request carries, in order. */
-export function pointNames(target: string): string[] {
-  const points = JSON.parse(queryOf(target).get('waypoints') ?? '[]') as Array<{ name: string; street: string }>;
-  return points.map((p) => p.name || p.street);
-}
-
-/** The newest target starting with `prefix` once one newer than `after` of them came. */
-export async function nextTarget(demo: DemoBackendControl, prefix: string, after: number, timeout = 15_000): Promise<string> {
-  const found = await waitForTargets(demo, prefix, after + 1, timeout);
-  return found.at(-1)!;
-}
-
-/** Waits until the pickup's address has come back from the geocoder. */
-export async function waitForPickupAddress(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const pickup = window.__veltoTest!.state().orders.activeOrder.waypoints[0];
-      return pickup?.status === 'succeeded' && pickup.geoPoint.street !== '';
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-}
-
-/** A signed-in passenger, the pickup looked up, at trip details with the destination found by search. */
-export async function toTripDetails(page: Page, destination: string): Promise<void> {
-  await waitForPickupAddress(page);
-  await chooseDestination(page, destination, destination);
+/** Closes every alert shown, oldest first, with "OK"; answers their texts. */
+export async function closeAlerts(page: Page): Promise<string[]> {
+  const closed: string[] = [];
+  while ((await alerts(page).count()) > 0) closed.push(await closeAlert(alerts(page).first()));
+  return closed;
 }
 
 /**
- * Moves the ride clock by `stepMs` at a time until a status text shows (a
- * state the app has polled), at most `maxMs` in all: a jump past several
- * states at once would show only the newest one.
+ * Moves the ride clock by `stepMs` at a time until `shown` is visible, at
+ * most `maxMs` in all: a jump past several states at once would show only the
+ * newest one. With `closingAlerts` the status alerts on the way are closed
+ * as the passenger would.
  */
-export async function advanceUntilAlert(page: Page, clock: RideClock, stepMs: number, maxMs: number): Promise<void> {
-  await advanceUntil(page.getByRole('dialog').first(), clock, stepMs, maxMs);
-}
-
-/** Moves the ride clock by `stepMs` at a time until `shown` is visible, at most `maxMs` in all. */
-export async function advanceUntil(shown: Locator, clock: RideClock, stepMs: number, maxMs: number): Promise<void> {
+export async function advanceUntil(shown: Locator, demo: DemoBackendControl, stepMs: number, maxMs: number, closingAlerts = false): Promise<void> {
+  const page = shown.page();
   for (let moved = 0; moved < maxMs; moved += stepMs) {
-    await clock.advance(stepMs);
+    if (closingAlerts) await closeAlerts(page);
+    await demo.advanceClock(stepMs);
     try {
       await shown.waitFor({ timeout: 3_000 });
       return;
@@ -220,4 +228,29 @@ export async function advanceUntil(shown: Locator, clock: RideClock, stepMs: num
     }
   }
   throw new Error(`Nothing shown within ${maxMs} ms of the ride clock`);
+}
+
+/** Moves the ride clock until a status alert shows. */
+export async function advanceUntilAlert(page: Page, demo: DemoBackendControl, stepMs: number, maxMs: number): Promise<void> {
+  await advanceUntil(alerts(page).first(), demo, stepMs, maxMs);
+}
+
+/**
+ * Moves the ride clock until the booked ride reaches the step, closing the
+ * status alerts on the way (the app takes the next state only once the last
+ * one's text was closed). The alert the step itself brings is left shown.
+ */
+export async function rideUntil(run: Run, step: TripStep, stepMs = 5_000, maxMs = 400_000): Promise<void> {
+  await advanceUntil(tripView(run.page, step), run.demo, stepMs, maxMs, true);
+}
+
+/** The rating stars of the post-ride step, lowest first. */
+export function ratingStars(page: Page): Locator {
+  return tripView(page, 'postRideDetails').getByRole('button', { name: text('FEEDBACK_HEADER'), exact: true }).filter({ hasNotText: text('FEEDBACK_HEADER') });
+}
+
+/** Taps the star of that rating and waits until the stars up to it are filled. */
+export async function rate(page: Page, stars: number): Promise<void> {
+  await ratingStars(page).nth(stars - 1).click();
+  await until(async () => (await tripView(page, 'postRideDetails').locator('[data-filled]').count()) === stars, `${stars} stars filled`, 5_000);
 }

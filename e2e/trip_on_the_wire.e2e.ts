@@ -1,38 +1,24 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { IN_RIVERTON, type Run } from './flows';
-import { restoreBackend, signedInRider } from './ride';
-import {
-  answerQuestion,
-  expandPanel,
-  chooseOffer,
-  nextTarget,
-  pickAddress,
-  pointNames,
-  queryOf,
-  serviceBox,
-  tapOrder,
-  targetsStartingWith,
-  text,
-  toTripDetails,
-  waitForTargets,
-} from './trip_flows';
+import { pointNames, queryOf } from './demo_backend';
+import { answerQuestion, chooseOffer, expandPanel, pickAddress, serviceBox, signedInRider, tapOrder, text, toTripDetails } from './trip_flows';
 
 let run: Run;
 let page: Page;
 const PRICE = '/client/order/pre_cost?';
 /** The prices of one service: one request per change of the trip. */
 const ECONOMY_PRICE = `${PRICE}service_id=1&`;
-const prices = async () => (await targetsStartingWith(run.demo, ECONOMY_PRICE)).length;
+const prices = async () => (await run.demo.targetsStartingWith(ECONOMY_PRICE)).length;
 
 beforeAll(async () => {
   run = await signedInRider({ geolocation: IN_RIVERTON });
   page = run.page;
-  });
+});
 
 afterAll(async () => {
   await run?.phone.browser.close();
-  await restoreBackend();
+  await run?.demo.reset();
 });
 
 it('reaches trip details with Economy chosen', async () => {
@@ -45,7 +31,7 @@ it('a stop added, swapped and removed reaches the next prices each time', async 
   let seen = await prices();
   await page.getByTestId('waypoint-list').getByRole('button', { name: text('ADD_STOP'), exact: true }).click();
   await pickAddress(page, 'Grand Hotel', 'Grand Hotel');
-  let target = await nextTarget(run.demo, ECONOMY_PRICE, seen);
+  let target = await run.demo.nextTarget(ECONOMY_PRICE, seen);
   expect(pointNames(target).slice(1)).toEqual(['City Museum', 'Grand Hotel']);
 
   seen = await prices();
@@ -64,7 +50,7 @@ it('a stop added, swapped and removed reaches the next prices each time', async 
     await handle.dispatchEvent('pointermove', { pointerId: 7, pointerType: 'touch', isPrimary: true, clientY: startY + ((endY - startY) * i) / 6, bubbles: true });
   }
   await handle.dispatchEvent('pointerup', { pointerId: 7, pointerType: 'touch', isPrimary: true, clientY: endY, bubbles: true });
-  target = await nextTarget(run.demo, ECONOMY_PRICE, seen);
+  target = await run.demo.nextTarget(ECONOMY_PRICE, seen);
   expect(pointNames(target).slice(1)).toEqual(['Grand Hotel', 'City Museum']);
 
   seen = await prices();
@@ -72,7 +58,7 @@ it('a stop added, swapped and removed reaches the next prices each time', async 
     (await editor.locator('[data-waypoint]').allInnerTexts()).map((t) => ['Grand Hotel', 'City Museum'].find((name) => t.includes(name)));
   await expect.poll(order).toEqual(['Grand Hotel', 'City Museum']);
   await editor.locator('[data-waypoint]').filter({ hasText: 'City Museum' }).getByRole('button', { name: text('REMOVE_STOP'), exact: true }).click();
-  target = await nextTarget(run.demo, ECONOMY_PRICE, seen);
+  target = await run.demo.nextTarget(ECONOMY_PRICE, seen);
   expect(pointNames(target).slice(1)).toEqual(['Grand Hotel']);
   await page.keyboard.press('Escape');
   await editor.waitFor({ state: 'detached' });
@@ -84,7 +70,7 @@ it('an extra reaches the next price of its service', async () => {
   const form = page.getByTestId('extras-form');
   await form.getByRole('switch', { name: 'Pet in the car' }).click();
   await form.getByRole('button', { name: text('OK'), exact: true }).click();
-  const target = await nextTarget(run.demo, ECONOMY_PRICE, seen);
+  const target = await run.demo.nextTarget(ECONOMY_PRICE, seen);
   expect(JSON.parse(queryOf(target).get('extras')!)).toMatchObject({ 102: 1 });
 });
 
@@ -97,15 +83,15 @@ it('Business asks for the entrance first; the next tap orders it with the commen
   await tapOrder(page);
   await page.getByRole('tooltip').filter({ hasText: text('ENTRANCE_POPUP_MESSAGE') }).waitFor();
   await page.waitForTimeout(1_500);
-  expect(await targetsStartingWith(run.demo, '/client/order/make')).toEqual([]);
+  expect(await run.demo.targetsStartingWith('/client/order/make')).toEqual([]);
   await page.getByTestId('entrance-hint-backdrop').click();
   await tapOrder(page);
-  const [made] = await waitForTargets(run.demo, '/client/order/make?service_id=3&');
+  const [made] = await run.demo.waitForTargets('/client/order/make?service_id=3&');
   expect(queryOf(made!).get('comment')).toBe('Blue door, <ring twice>');
   await page.getByTestId('pre-ride-details').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: text('CANCEL_ORDER') }).click();
   await answerQuestion(page, text('CANCEL_ORDER_CONFIRM'), 'CANCEL_ORDER');
-  await waitForTargets(run.demo, '/client/order/cancel');
+  await run.demo.waitForTargets('/client/order/cancel');
 });
 
 it('an Intercity pre-order carries its time in the price and the order', async () => {
@@ -116,13 +102,13 @@ it('an Intercity pre-order carries its time in the price and the order', async (
   const two = (n: number) => String(n).padStart(2, '0');
   const input = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}T${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
   const wire = `${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)}.${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
-  const seen = (await targetsStartingWith(run.demo, `${PRICE}service_id=5&`)).length;
+  const seen = (await run.demo.targetsStartingWith(`${PRICE}service_id=5&`)).length;
   await page.getByLabel(text('PREORDER')).fill(input);
-  const price = await nextTarget(run.demo, `${PRICE}service_id=5&`, seen);
+  const price = await run.demo.nextTarget(`${PRICE}service_id=5&`, seen);
   expect(queryOf(price).get('pre_order_time')).toBe(wire);
   await expect.poll(() => serviceBox(page, 'Intercity').getByTestId('offer-price').count()).toBe(1);
   await tapOrder(page);
-  const [made] = await waitForTargets(run.demo, '/client/order/make?service_id=5&');
+  const [made] = await run.demo.waitForTargets('/client/order/make?service_id=5&');
   expect(queryOf(made!).get('pre_order_time')).toBe(wire);
   expect(run.phone.errors).toEqual([]);
 });
