@@ -4,6 +4,7 @@
  * download otherwise.
  */
 import { Capacitor } from '@capacitor/core';
+import { downloadFile, isShareAbort } from '../../services/share/share_fallbacks';
 import { log } from '../../services/logger/internal_logger';
 
 export const LOG_FILE_NAME = 'log.txt';
@@ -30,27 +31,15 @@ async function shareOnDevice(bytes: Uint8Array): Promise<void> {
   await Share.share({ files: [written.uri] });
 }
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 export const platformShareTargets = (): ShareTargets => ({
   isNative: () => Capacitor.isNativePlatform(),
   shareOnDevice,
   webShare: typeof navigator.share === 'function' ? (data) => navigator.share(data) : null,
   canWebShare: typeof navigator.canShare === 'function' ? (data) => navigator.canShare(data) : null,
-  download,
+  download: downloadFile,
 });
 
-const isAbort = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 export async function shareLogText(text: string, targets: ShareTargets = platformShareTargets()): Promise<void> {
   const bytes = new TextEncoder().encode(text);
@@ -68,6 +57,6 @@ export async function shareLogText(text: string, targets: ShareTargets = platfor
     targets.download(file);
   } catch (error) {
     // The passenger closing the share sheet is no failure.
-    if (!isAbort(error)) log.exception(error);
+    if (!isShareAbort(error)) log.exception(error);
   }
 }

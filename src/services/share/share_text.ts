@@ -4,6 +4,7 @@
  * text file to download. Resolves once sharing is over, however it ended.
  */
 import { Capacitor } from '@capacitor/core';
+import { downloadFile, isShareAbort } from './share_fallbacks';
 import { log } from '../logger/internal_logger';
 
 export const SHARED_TEXT_FILE_NAME = 'invitation.txt';
@@ -21,28 +22,15 @@ async function shareOnDevice(text: string): Promise<void> {
   await Share.share({ text });
 }
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 export const platformTextShareTargets = (): TextShareTargets => ({
   isNative: () => Capacitor.isNativePlatform(),
   shareOnDevice,
   webShare: typeof navigator.share === 'function' ? (data) => navigator.share(data) : null,
   clipboard: typeof navigator.clipboard?.writeText === 'function' ? (text) => navigator.clipboard.writeText(text) : null,
-  download,
+  download: downloadFile,
 });
 
-/** The passenger closing the share sheet: sharing is over, nothing failed. */
-const isAbort = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'AbortError';
 
 export async function shareText(text: string, targets: TextShareTargets = platformTextShareTargets()): Promise<void> {
   try {
@@ -51,7 +39,7 @@ export async function shareText(text: string, targets: TextShareTargets = platfo
       return;
     }
   } catch (error) {
-    if (!isAbort(error)) log.exception(error);
+    if (!isShareAbort(error)) log.exception(error);
     return;
   }
   if (targets.webShare) {
@@ -59,7 +47,7 @@ export async function shareText(text: string, targets: TextShareTargets = platfo
       await targets.webShare({ text });
       return;
     } catch (error) {
-      if (isAbort(error)) return;
+      if (isShareAbort(error)) return;
       // Refused (no user activation, a policy): the next way still shares.
       log.exception(error);
     }
