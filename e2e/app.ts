@@ -106,7 +106,8 @@ export async function openDrawer(page: Page, menuButton: string): Promise<Locato
  */
 export async function openFromDrawer(page: Page, menuButton: string, row: string): Promise<void> {
   const drawer = await openDrawer(page, menuButton);
-  await drawer.getByRole('navigation').getByRole('button', { name: new RegExp(`^\\W*${row}`) }).click();
+  const title = row.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await drawer.getByRole('navigation').getByRole('button', { name: new RegExp(`^\\W*${title}`) }).click();
 }
 
 /** Opens the account screen with the drawer's header, which shows a signed-in passenger's phone. */

@@ -8,7 +8,7 @@ import { expect } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
-import { closeDrawer, openApp, openDrawer, stack, topPage, waitForFirstFrame, type Phone } from './app';
+import { closeDrawer, openApp, openDrawer, stack, topPage, until, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, type DemoBackendControl } from './demo_backend';
 import type { PhoneOptions } from './phone';
 
@@ -75,13 +75,30 @@ export async function dialogTexts(page: Page): Promise<string[]> {
   return page.getByRole('dialog').allInnerTexts();
 }
 
-/** Waits for a dialog holding `text`, closes it with its only button and answers when it was seen. */
+/** The alerts shown: dialogs whose way out is "OK". */
+export function alerts(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: en.OK, exact: true }) });
+}
+
+/** Closes an alert card with "OK" once its message is in; answers the message. */
+export async function closeAlert(card: Locator): Promise<string> {
+  // The message may come a moment after the card (its Markdown view loads on first use).
+  let shown = '';
+  await until(async () => {
+    shown = (await card.innerText()).replace(en.OK, '').trim();
+    return shown !== '';
+  }, "the alert's message", 5_000);
+  await card.getByRole('button', { name: en.OK, exact: true }).click();
+  await card.waitFor({ state: 'detached' });
+  return shown;
+}
+
+/** Waits for an alert holding `text`, closes it with "OK" and answers when it was seen. */
 export async function dismissAlert(page: Page, text: string, timeout = 15_000): Promise<number> {
-  const card = page.getByRole('dialog').filter({ hasText: text });
+  const card = alerts(page).filter({ hasText: text });
   await card.waitFor({ timeout });
   const seenAt = Date.now();
-  await card.getByRole('button', { name: en.OK }).click();
-  await card.waitFor({ state: 'detached' });
+  await closeAlert(card);
   return seenAt;
 }
 

@@ -9,7 +9,8 @@ import type { Locator, Page } from 'playwright-core';
 import en from '../src/assets/i18n/en.json';
 import { openLogScreen, shownLogLines, until } from './app';
 import type { DemoBackendControl } from './demo_backend';
-import { startSignedIn, type Run, type StartOptions } from './flows';
+import { alerts, closeAlert, startSignedIn, type Run, type StartOptions } from './flows';
+import { touchDrag } from './home';
 
 const texts = en as Record<string, string>;
 
@@ -83,15 +84,16 @@ export function homeMap(page: Page): Locator {
   return page.locator('section[data-route="/home"] .leaflet-container').first();
 }
 
-/** Drags the home map by (dx, dy) as a finger would; the pickup follows its centre. */
+/** Drags the home map by (dx, dy) with a finger; the pickup follows its centre. */
 export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await homeMap(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await touchDrag(cdp, from, { x: from.x + dx, y: from.y + dy });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Expands the booking panel with its own button, so every row of the step is in view. */
@@ -175,24 +177,6 @@ export async function answerQuestion(page: Page, question: string, buttonKey: st
   await card.waitFor({ timeout: 15_000 });
   await card.getByRole('button', { name: text(buttonKey) }).click();
   await card.waitFor({ state: 'detached' });
-}
-
-/** An alert: a dialog whose only way out is "OK". */
-function alerts(page: Page): Locator {
-  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: text('OK'), exact: true }) });
-}
-
-/** Closes an alert card with "OK" once its message is in; answers the message. */
-async function closeAlert(card: Locator): Promise<string> {
-  // The message may come a moment after the card (its Markdown view loads on first use).
-  let shown = '';
-  await until(async () => {
-    shown = (await card.innerText()).replace(text('OK'), '').trim();
-    return shown !== '';
-  }, 'the alert\'s message', 5_000);
-  await card.getByRole('button', { name: text('OK'), exact: true }).click();
-  await card.waitFor({ state: 'detached' });
-  return shown;
 }
 
 /** Waits for the next alert, closes it with "OK" and answers its text. */
