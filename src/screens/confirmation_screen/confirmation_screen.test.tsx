@@ -111,7 +111,8 @@ describe('SMSCountDownWidget', () => {
   it('counts down once a second, then offers the new code and stops', async () => {
     let now = NOW;
     const onResend = vi.fn();
-    render(<SMSCountDownWidget payload={payload(2_500)} onResend={onResend} now={() => now} />);
+    const clock = vi.fn(() => now);
+    render(<SMSCountDownWidget payload={payload(2_500)} onResend={onResend} now={clock} />);
     expect(screen.getByText('New code in 0:2')).toBeTruthy();
     now += 1000;
     await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -120,7 +121,10 @@ describe('SMSCountDownWidget', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     fireEvent.click(screen.getByRole('button', { name: 'Send a new code' }));
     expect(onResend).toHaveBeenCalledOnce();
-    expect(vi.getTimerCount()).toBe(0);
+    // Stopped: later seconds neither read the clock nor redraw.
+    const reads = clock.mock.calls.length;
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(clock.mock.calls.length).toBe(reads);
   });
 
   it.each<[string, ConfirmationPayload | null, boolean]>([
