@@ -17,6 +17,7 @@ import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import { BackButton } from '../back_button';
 import { ScreenAppBar } from '../screen_app_bar';
+import motion from '../list_motion.module.css';
 import text from '../theme_text.module.css';
 import { BonusesViewModel } from './bonuses_view_model';
 import styles from './bonuses_screen.module.css';
@@ -25,7 +26,7 @@ const BULLET = '\t\t• ';
 
 function BonusEventWidget({ event, onTap }: { readonly event: BonusLogEvent; readonly onTap: (event: BonusLogEvent) => void }): ReactNode {
   return (
-    <div className={styles.entering}>
+    <div className={motion.entering}>
       <VeltoListTile
         titleFirst
         title={BonusLogEvent.humanReadableAmount(event)}

@@ -18,6 +18,7 @@ import { useStoreMediator } from '../../store/velto_store_connector';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import { ScreenAppBar } from '../screen_app_bar';
+import motion from '../list_motion.module.css';
 import text from '../theme_text.module.css';
 import { InviteWidget } from './invite_widget';
 import { PromocodesViewModel, shareAddress } from './promocodes_view_model';
@@ -25,7 +26,7 @@ import styles from './promocodes_screen.module.css';
 
 function ActivatedCode({ event }: { readonly event: PromoCodeLogEvent }): ReactNode {
   return (
-    <div className={styles.entering}>
+    <div className={motion.entering}>
       <VeltoListTile
         titleFirst
         maxHeight={Number.POSITIVE_INFINITY}
