@@ -13,6 +13,7 @@ import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../a
 import type { ApplicationProps } from '../app';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
+import { whenHomeMapInteractive } from '../services/home_map_interactive';
 import { readyTimer } from '../services/ready_timer';
 import { locator } from '../services/service_locator';
 import { isArgumentError } from '../services/settings/config_errors';
@@ -99,8 +100,10 @@ export const platformStartUp = (): StartUpDependencies => ({
   },
 });
 
-/** How long after the first frame the drawer's longer screens are fetched. */
-const SECONDARY_SCREENS_PREFETCH_MS = 4000;
+/** The drawer's longer screens are fetched once the home map is usable, or this long after the first frame at the latest. */
+const SECONDARY_SCREENS_LATEST_MS = 15_000;
+/** How long they then wait for the page to be idle. */
+const SECONDARY_SCREENS_IDLE_MS = 1000;
 
 /**
  * Starts fetching screens without waiting for them. A screen's code runs as
@@ -112,8 +115,12 @@ function prefetchScreens(): void {
     .routes()
     .then(({ prefetchRoute, prefetchRoutesWhenIdle }) => {
       prefetchRoute('/home');
-      // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger looks at the map.
-      prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_PREFETCH_MS);
+      // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger
+      // looks at the map, and not before its first tiles, which they would slow down on a slow link.
+      const latest = new Promise<void>((resolve) => setTimeout(resolve, SECONDARY_SCREENS_LATEST_MS));
+      void Promise.race([whenHomeMapInteractive(), latest]).then(() =>
+        prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_IDLE_MS),
+      );
     })
     .catch(() => undefined);
 }

@@ -45,6 +45,8 @@ export interface VeltoUniMapProps {
   readonly onMoving?: (args: { isMoving: boolean }) => void;
   /** The map finished its first layout. */
   readonly onMapReady?: () => void;
+  /** Tiles in view began to load (true), or every one of them has (false). */
+  readonly onTilesLoading?: (loading: boolean) => void;
 }
 
 /** The active offer's service and its marker image address, which the map reads from the store itself. */
