@@ -108,11 +108,13 @@ describe('a fresh booking after start', () => {
     const own = [...lines, 'Forcing reverse geocode because of new waypoints are set'];
     expect(h.notes().filter((l) => own.includes(l))).toEqual(own);
 
-    // The emptied route also reframes the map, which may move the centre before the geocoding starts.
+    // No route to clear: the camera and the centre stay where the passenger put them.
     await h.pass(11_000);
-    const centre = state().map.center;
-    expect(h.api.callsOf('reverseGeocode')).toEqual([[centre]]);
-    expect(waypoints()[0]).toMatchObject({ id: pickup.id, status: ARS.succeeded, geoPoint: { street: 'Centre street', coordinates: centre } });
+    expect(h.seen('MapActiveRouteChanged')).toEqual([]);
+    expect(h.seen('MapFitPoints')).toEqual([]);
+    expect(state().map.center).toEqual(M);
+    expect(h.api.callsOf('reverseGeocode')).toEqual([[M]]);
+    expect(waypoints()[0]).toMatchObject({ id: pickup.id, status: ARS.succeeded, geoPoint: { street: 'Centre street', coordinates: M } });
   });
 
   it('the clean-up empties the route, resets the wizard, sizes the first step and takes the default card, in order', async () => {

@@ -22,7 +22,7 @@ import { log } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
 import { processPushDataPayload } from './order_push_handler';
-import { getActiveOrder, getCurrentMapCenter, getDefaultCounterpartyCard } from './selectors';
+import { getActiveOrder, getCurrentMapCenter, getCurrentRoute, getDefaultCounterpartyCard } from './selectors';
 import { named } from './task_names';
 import { cancelActiveOrder, closeActiveOrder, switchActiveOrder, unsetActiveOrder } from './order_commands';
 import { watchNewOrderRequests } from './order_creation';
@@ -104,7 +104,9 @@ export function* fetchActiveOrder() {
 
 /** Back to a fresh booking: no route, the first step, and a pickup at the map centre. */
 export function* orderPostResetCleanup() {
-  yield* put(MapActiveRouteChanged(EmptyRoute));
+  // Emptying the route reframes the camera; with no route to clear (a sign-in,
+  // a failed session) the map and the pickup stay where the passenger put them.
+  if ((yield* select(getCurrentRoute)).points.length > 0) yield* put(MapActiveRouteChanged(EmptyRoute));
   yield* put(BookingWizardReset());
   yield* call(changeStepUnitCountForInitialStep);
   yield* put(SelectedCounterpartyCardChanged(yield* select(getDefaultCounterpartyCard)));
