@@ -39,6 +39,13 @@ export function useEdgeSwipe(root: RefObject<HTMLElement | null>, enabled: () =>
       event.stopPropagation();
       swipe = { id: event.pointerId, x: event.clientX, y: event.clientY };
     };
+    // The map reads touches as touch events where the browser has them: those of a swipe stop here too.
+    const onTouchStart = (event: TouchEvent) => {
+      const first = event.touches[0];
+      if (event.touches.length !== 1 || first === undefined || !enabled()) return;
+      if (first.clientX - element.getBoundingClientRect().left > EDGE_WIDTH) return;
+      event.stopPropagation();
+    };
     const onMove = (event: PointerEvent) => {
       if (swipe === null || event.pointerId !== swipe.id) return;
       if (!swipeOpens(event.clientX - swipe.x, event.clientY - swipe.y)) return;
@@ -49,11 +56,13 @@ export function useEdgeSwipe(root: RefObject<HTMLElement | null>, enabled: () =>
       if (swipe !== null && event.pointerId === swipe.id) swipe = null;
     };
     element.addEventListener('pointerdown', onDown, { capture: true });
+    element.addEventListener('touchstart', onTouchStart, { capture: true });
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onEnd);
     window.addEventListener('pointercancel', onEnd);
     return () => {
       element.removeEventListener('pointerdown', onDown, { capture: true });
+      element.removeEventListener('touchstart', onTouchStart, { capture: true });
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onEnd);
       window.removeEventListener('pointercancel', onEnd);

@@ -143,15 +143,21 @@ describe('HomeScreen', () => {
       await run(50);
       const mapDowns = vi.fn();
       mapArea().addEventListener('pointerdown', mapDowns);
+      mapArea().addEventListener('touchstart', mapDowns);
       act(() => {
         mapArea().dispatchEvent(touch('pointerdown', fromX, 400, pointerType));
+        if (pointerType === 'touch') {
+          const finger = { identifier: 7, target: mapArea(), clientX: fromX, clientY: 400 } as unknown as Touch;
+          mapArea().dispatchEvent(new TouchEvent('touchstart', { touches: [finger], bubbles: true, cancelable: true }));
+        }
         window.dispatchEvent(touch('pointermove', (fromX + toX) / 2, (400 + toY) / 2, pointerType));
         window.dispatchEvent(touch('pointermove', toX, toY, pointerType));
         window.dispatchEvent(touch('pointerup', toX, toY, pointerType));
       });
       expect(document.querySelector('[data-velto-drawer]') !== null).toBe(opens);
       // A touch at the edge is the swipe's alone: the map never sees it start.
-      expect(mapDowns).toHaveBeenCalledTimes(pointerType === 'touch' && fromX <= 20 ? 0 : 1);
+      const reachMap = pointerType === 'touch' ? 2 : 1;
+      expect(mapDowns).toHaveBeenCalledTimes(fromX <= 20 && pointerType === 'touch' ? 0 : reachMap);
     });
   });
 
