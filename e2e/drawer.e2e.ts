@@ -3,6 +3,7 @@ import en from '../src/assets/i18n/en.json';
 import { closeDrawer, drawerRows, openDrawer, stack, topPage } from './app';
 import { GEOCODE_PATH } from './demo_backend';
 import { touchDrag } from './home';
+import { EDGE_WIDTH } from '../src/screens/home_screen/edge_swipe';
 import {
   acceptAgreement,
   DEMO_PHONE,
@@ -41,6 +42,13 @@ it('a finger swiped from the left edge opens the drawer without moving the map; 
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => window.__veltoTest!.state().map.center)).toEqual(centre);
     expect((await demo.targetsStartingWith(GEOCODE_PATH)).length).toBe(geocoded);
+    await closeDrawer(page);
+
+    // A tap inside the edge still lands on what is there: the menu button reaches into it.
+    const menu = (await topPage(page).getByRole('button', { name: en.MAIN_MENU }).boundingBox())!;
+    expect(menu.x).toBeLessThan(EDGE_WIDTH);
+    await page.touchscreen.tap(Math.ceil(menu.x) + 2, menu.y + menu.height / 2);
+    await page.locator('[data-velto-drawer]').waitFor();
     await closeDrawer(page);
 
     await touchDrag(cdp, { x: 60, y: 300 }, { x: 220, y: 310 });
