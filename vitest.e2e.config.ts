@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { e2eWorkers } from './e2e/workers';
+import { e2eWorkers } from './e2e/workers.js';
 
 // Files run in parallel, one worker per slot; each worker has its own demo back-ends (global set-up).
 export default defineConfig({
