@@ -609,7 +609,7 @@ describe('special handling', () => {
   ])('%s is sent no sooner than 1 s after the call', async (_name, call) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { transport, adapter } = await setup();
-    const get = vi.spyOn(transport, 'GET');
+    const get = vi.spyOn(transport, 'read');
     const result = call(adapter);
     await vi.advanceTimersByTimeAsync(THROTTLE_DELAY_MS - 1);
     expect(get).not.toHaveBeenCalled();
