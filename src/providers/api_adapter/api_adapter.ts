@@ -68,6 +68,13 @@ export interface ApiAdapterOptions {
   logger?: ILogger;
 }
 
+/**
+ * The time limit of the polls (order state every 1-2 s, the executor's
+ * position every 5 s): a hung poll gives way to the next in seconds, not
+ * after the client's 30 s and a repeat.
+ */
+export const POLL_TIME_LIMIT_MS = 5_000;
+
 /** The SMS code, token and promo requests wait this long before they are sent. */
 export const THROTTLE_DELAY_MS = 1000;
 
@@ -339,8 +346,12 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   async getOrderState(timestamp: number): Promise<OrderAlteration> {
-    return this.readObject('/order/status', [['timestamp', intParam(timestamp)]], (reply) =>
-      OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map())));
+    return this.readObject(
+      '/order/status',
+      [['timestamp', intParam(timestamp)]],
+      (reply) => OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map())),
+      { timeLimitMs: POLL_TIME_LIMIT_MS },
+    );
   }
 
   async confirmOrderState(): Promise<void> {
@@ -361,7 +372,7 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   async getExecutorLocation(): Promise<LocationSnapshot> {
-    return this.readObject('/order/car/where', [], (reply) => LocationSnapshot.fromJson(reply));
+    return this.readObject('/order/car/where', [], (reply) => LocationSnapshot.fromJson(reply), { timeLimitMs: POLL_TIME_LIMIT_MS });
   }
 
   async getNearestExecutors(): Promise<readonly Executor[]> {
