@@ -39,6 +39,11 @@ export function buildUrl(build: BuildName): string {
   return set[build];
 }
 
+/** The page's own errors: the browser's note of each refused request (a 5xx a test injects) left out. */
+export function appErrors(phone: Phone): string[] {
+  return phone.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of'));
+}
+
 /** Opens a build on a phone and waits for its first frame ("App ready"). */
 export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
   const phone = await openPhone(options);
