@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DefaultCounterpartyCardChanged, SessionCookiesObtained, SessionCookiesObtainFailed } from '../actions/account_actions';
 import { SelectedCounterpartyCardChanged, StepUnitCountChanged, WaypointsSet, WizardStepChanged } from '../actions/booking_wizard_actions';
 import { MapActiveRouteChanged, MapCenterChanged } from '../actions/map_actions';
-import { ActiveOrderReset, type ActiveOrderSet } from '../actions/order_actions';
+import { ActiveOrderCancelRequested, ActiveOrderClosed, ActiveOrderReset, type ActiveOrderSet } from '../actions/order_actions';
 import { CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { CounterpartyCard } from '../providers/data_type/account_records';
 import { BookingWizardStep, UnitCount } from '../providers/data_type/booking_wizard_step';
@@ -206,5 +206,31 @@ describe('the active order at the unlock', () => {
     expect(h.seen('ActiveOrderReset')).toHaveLength(2);
     expect(state().orders.activeOrder.id).toBeNull();
     expect(waypoints()).toHaveLength(2);
+  });
+});
+
+describe('the lists after the ride ends', () => {
+  beforeEach(async () => {
+    h.api.on('getActiveOrder', () => liveOrder);
+    h.api.on('getActiveOrders', () => []).on('getOrdersHistory', () => []);
+    h.api.on('closeActiveOrder', () => undefined).on('cancelActiveOrder', () => undefined).on('unsetActiveOrder', () => undefined);
+    h.dispatch(SessionCookiesObtained());
+    await h.pass(0);
+    h.forget();
+  });
+
+  it.each<[string, () => void, 'closeActiveOrder' | 'cancelActiveOrder']>([
+    ['a close', () => h.dispatch(ActiveOrderClosed(5, '')), 'closeActiveOrder'],
+    ['a close asked twice at once (a binding order)', () => h.dispatch(ActiveOrderClosed(0, ''), ActiveOrderClosed(0, '')), 'closeActiveOrder'],
+    ['a cancel', () => h.dispatch(ActiveOrderCancelRequested(false)), 'cancelActiveOrder'],
+  ])('%s: the command once, each list once after it', async (_name, command, operation) => {
+    command();
+    await h.pass(0);
+    expect(h.api.calls.map((c) => c.operation).filter((o) => [operation, 'getActiveOrders', 'getOrdersHistory'].includes(o)).sort()).toEqual(
+      [operation, 'getActiveOrders', 'getOrdersHistory'].sort(),
+    );
+    const sent = h.api.calls.map((c) => c.operation);
+    expect(sent.indexOf('getActiveOrders')).toBeGreaterThan(sent.indexOf(operation));
+    expect(sent.indexOf('getOrdersHistory')).toBeGreaterThan(sent.indexOf(operation));
   });
 });
