@@ -104,18 +104,20 @@ function* lookUpMadeOrder(known: ReadonlySet<string>, serviceId: number) {
  * by, so sending it again could make a second ride.
  */
 export function* reconcileLostReply(known: ReadonlySet<string>, serviceId: number) {
+  let outcome: LostReplyOutcome = 'unknown';
   for (let attempt = 0; ; attempt++) {
     try {
       const made = yield* call(lookUpMadeOrder, known, serviceId);
-      const outcome: LostReplyOutcome = made === null ? 'none' : { made };
-      return outcome;
+      outcome = made === null ? 'none' : { made };
+      break;
     } catch (error) {
       log.exception(error);
       const pause = ORDER_LOOKUP_PAUSES_MS[attempt];
-      if (pause === undefined) return 'unknown' as LostReplyOutcome;
+      if (pause === undefined) break;
       yield* delay(pause);
     }
   }
+  return outcome;
 }
 
 /** Whether the request of one creation is under way. */
