@@ -5,7 +5,7 @@ import { SelectedCounterpartyCardChanged, StepUnitCountChanged, WaypointsSet, Wi
 import { MapActiveRouteChanged, MapCenterChanged } from '../actions/map_actions';
 import { ApplicationResumed, ConnectionRestored } from '../actions/app_actions';
 import type { DialogDisplayed } from '../actions/dialog_actions';
-import { ActiveOrderReset, NewOrderRequested, type ActiveOrderSet } from '../actions/order_actions';
+import { ActiveOrderCancelRequested, ActiveOrderClosed, ActiveOrderReset, NewOrderRequested, type ActiveOrderSet } from '../actions/order_actions';
 import type { AlertDialogPayload } from '../components/dialogs/dialog_factory';
 import { tr } from '../translations/translation_lookup';
 import { CurrentServiceIdChanged } from '../actions/preferences_actions';
@@ -270,5 +270,31 @@ describe('the active order at the unlock', () => {
     expect(h.seen('ActiveOrderReset')).toHaveLength(2);
     expect(state().orders.activeOrder.id).toBeNull();
     expect(waypoints()).toHaveLength(2);
+  });
+});
+
+describe('the lists after the ride ends', () => {
+  beforeEach(async () => {
+    h.api.on('getActiveOrder', () => liveOrder);
+    h.api.on('getActiveOrders', () => []).on('getOrdersHistory', () => []);
+    h.api.on('closeActiveOrder', () => undefined).on('cancelActiveOrder', () => undefined).on('unsetActiveOrder', () => undefined);
+    h.dispatch(SessionCookiesObtained());
+    await h.pass(0);
+    h.forget();
+  });
+
+  it.each<[string, () => void, 'closeActiveOrder' | 'cancelActiveOrder']>([
+    ['a close', () => h.dispatch(ActiveOrderClosed(5, '')), 'closeActiveOrder'],
+    ['a close asked twice at once (a binding order)', () => h.dispatch(ActiveOrderClosed(0, ''), ActiveOrderClosed(0, '')), 'closeActiveOrder'],
+    ['a cancel', () => h.dispatch(ActiveOrderCancelRequested(false)), 'cancelActiveOrder'],
+  ])('%s: the command once, each list once after it', async (_name, command, operation) => {
+    command();
+    await h.pass(0);
+    expect(h.api.calls.map((c) => c.operation).filter((o) => [operation, 'getActiveOrders', 'getOrdersHistory'].includes(o)).sort()).toEqual(
+      [operation, 'getActiveOrders', 'getOrdersHistory'].sort(),
+    );
+    const sent = h.api.calls.map((c) => c.operation);
+    expect(sent.indexOf('getActiveOrders')).toBeGreaterThan(sent.indexOf(operation));
+    expect(sent.indexOf('getOrdersHistory')).toBeGreaterThan(sent.indexOf(operation));
   });
 });
