@@ -31,7 +31,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The scripts and style sheets a fresh profile fetched before "App ready", as paths in the build. */
+/**
+ * The scripts and style sheets a fresh profile asked for before "App ready", as paths in the build. A
+ * file asked for then but not waited for (a plugin's web half that a listener brings in) may arrive a
+ * little after it: the files are read once the page has had time to receive them.
+ */
 async function fetchedBeforeFirstFrame(): Promise<string[]> {
   const browser = CdpPipe.launch(['--disable-gpu', '--no-first-run', '--disable-background-networking', '--lang=en-US']);
   try {
@@ -43,12 +47,13 @@ async function fetchedBeforeFirstFrame(): Promise<string[]> {
       if (Date.now() > deadline) throw new Error('No "App ready" within 20 s');
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
     return await browser.evaluate<string[]>(
       sessionId,
       `(() => {
         const ready = performance.getEntriesByName('velto-app-ready')[0].startTime;
         return [new URL(document.querySelector('script[type=module]').src).pathname, ...performance.getEntriesByType('resource')
-          .filter((e) => e.responseEnd <= ready)
+          .filter((e) => e.startTime < ready)
           .map((e) => new URL(e.name).pathname)]
           .filter((path) => /\\.(js|css)$/.test(path))
           .map((path) => path.slice(1));
@@ -59,7 +64,7 @@ async function fetchedBeforeFirstFrame(): Promise<string[]> {
   }
 }
 
-it('the first frame fetches exactly the files the build counts and preloads for it', async () => {
+it('before its first frame start-up asks for exactly the files the build counts and preloads for it', async () => {
   const report = JSON.parse(readFileSync(join(dir, REPORT_FILE), 'utf8')) as { files: Record<string, number> };
   const preloaded = [...readFileSync(join(inject('buildDirs').release, 'index.html'), 'utf8').matchAll(/<link rel="(?:module)?preload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
   const fetched = await fetchedBeforeFirstFrame();
