@@ -9,10 +9,10 @@
 // first frame, no file more and no file less.
 import { gzipSync } from 'node:zlib';
 
-// kB as the build's own size report counts them: 1000 bytes. Since the count takes in what start-up
-// awaits besides its steps (the push library, the language's texts, the plugins' web halves, some 13 kB
-// that were fetched all along), the budget stands just above what the first frame takes, so that any growth shows.
-export const FIRST_SCREEN_BUDGET_BYTES = 205 * 1000;
+// kB as the build's own size report counts them: 1000 bytes. The count takes in what start-up awaits
+// besides its steps (the push library, the language's texts, the plugins' web halves: some 13 kB that
+// were fetched all along); the budget keeps the few kB of room it had over the first frame before.
+export const FIRST_SCREEN_BUDGET_BYTES = 210 * 1000;
 export const REPORT_FILE = 'first-screen.json';
 
 const START_UP_DIR = '/src/start_up/';

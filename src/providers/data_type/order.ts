@@ -1,5 +1,6 @@
 /** A taxi order, its current server state, and the table of status codes. */
 import { format } from 'date-fns';
+import Mustache from 'mustache';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import type { JsonObject } from '../../services/json/json_codec';
 import type { WholeId } from '../../services/json/whole_id';
@@ -281,8 +282,6 @@ export namespace Order {
     const key = OrderStatus.textKey(order.currentState.status);
     if (key === null) return '';
     try {
-      // Fetched on the first status text: start-up decodes orders but never fills one.
-      const { default: Mustache } = await import('mustache');
       return Mustache.render(translate(key), statusTemplateValues(order), {}, MARKDOWN_TEMPLATE);
     } catch (error) {
       log.exception(error, error instanceof Error ? error.stack : undefined);
