@@ -161,6 +161,15 @@ describe('session', () => {
   });
 });
 
+describe('tiles', () => {
+  it('serves the same tile on the fallback raster server\'s path', async () => {
+    const c = new TestClient(backend.url);
+    const [plain, fallback] = await Promise.all([c.raw('/tiles/12/2234/1420.png'), c.raw('/osm_tiles/12/2234/1420.png')]);
+    expect([plain.status, fallback.status, fallback.headers.get('content-type')]).toEqual([200, 200, 'image/png']);
+    expect(fallback.text).toBe(plain.text);
+  });
+});
+
 describe('static app', () => {
   it('serves files, and index.html for the app routes', async () => {
     expect(await rawGet('/assets/app.js')).toEqual({ status: 200, body: 'console.log(1)' });

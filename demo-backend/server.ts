@@ -148,7 +148,8 @@ class DemoServer {
       send(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    let m = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
+    // "/osm_tiles/" is the path of the app's fallback raster server, which this server stands in for too.
+    let m = /^\/(?:osm_)?tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
     if (m) {
       const png = tile(Number(m[1]), Number(m[2]), Number(m[3]));
       if (png) send(req, res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
