@@ -29,9 +29,16 @@ let bound = '';
 it('cards show their network by name, and the "Bank cards" heading starts where the rows\' icons do', async () => {
   await expect.poll(async () => (await cards()).length).toBeGreaterThan(0);
   expect(await cards()).toContain('Mastercard •••• 4444');
-  const heading = await screen().getByRole('heading', { name: en.BANK_CARDS }).boundingBox();
+  // Where the heading's text starts, not its box (its padding is what places the text).
+  const textLeft = await screen()
+    .getByRole('heading', { name: en.BANK_CARDS })
+    .evaluate((heading) => {
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      return range.getBoundingClientRect().left;
+    });
   const icon = await screen().getByRole('radio', { name: /Mastercard/ }).locator('> *').first().boundingBox();
-  expect(Math.abs(heading!.x - icon!.x)).toBeLessThan(1);
+  expect(Math.abs(textLeft - icon!.x)).toBeLessThan(1);
 });
 
 it('a new card first asks for the payment agreement', async () => {
