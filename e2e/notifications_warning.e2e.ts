@@ -45,6 +45,7 @@ async function tapWarningAndCloseAlert(texts: Readonly<Record<string, string>>):
   await warning.tap();
   const card = page
     .getByRole('dialog')
+    .filter({ hasText: texts.NOTIFICATIONS_ARE_OFF })
     .filter({ hasText: texts.NOTIFICATIONS_IN_BROWSER_SETTINGS })
     .filter({ has: page.getByRole('button', { name: texts.OK, exact: true }) });
   await card.waitFor();

@@ -48,7 +48,7 @@ describe('warningHints', () => {
     render(<Provider store={store}>{warningHints(false, true)}</Provider>);
     fireEvent.click(screen.getByText('WARNING_NOTIFICATIONS_DENIED'));
     await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
-    expect(shownDialogs()[0]).toMatchObject({ kind: 'alert', message: 'NOTIFICATIONS_IN_BROWSER_SETTINGS' });
+    expect(shownDialogs()[0]).toMatchObject({ kind: 'alert', message: 'NOTIFICATIONS_ARE_OFF', details: 'NOTIFICATIONS_IN_BROWSER_SETTINGS' });
   });
 
   it('the notifications bar opens the system settings', () => {

@@ -65,6 +65,9 @@ export function NotificationDeniedWarnHint({ text, openAppSettings }: { readonly
   const store = useStore() as VeltoStore;
   const open =
     openAppSettings ??
-    (() => void openNotificationSettings(() => store.dispatch(DialogDisplayed(DialogFactory.alert(tr('NOTIFICATIONS_IN_BROWSER_SETTINGS'))))));
+    (() =>
+      void openNotificationSettings(() =>
+        store.dispatch(DialogDisplayed(DialogFactory.alert(tr('NOTIFICATIONS_ARE_OFF'), { details: tr('NOTIFICATIONS_IN_BROWSER_SETTINGS') }))),
+      ));
   return <WarningHint text={text} onTap={open} />;
 }
