@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { buildUrl } from './app';
 import { BASE, demoBackend } from './demo_backend';
 import { openPhone, type Phone } from './phone';
 
@@ -16,7 +16,7 @@ it('a page of another site cannot arm a failure or forget the request log', asyn
   await fetch(`${BASE()}/client/order/cities?app_id=velto&lang=en`);
   phone = await openPhone();
   // Another origin of this computer: the dark build's own server, another port.
-  await phone.page.goto(inject('builds').dark);
+  await phone.page.goto(buildUrl('dark'));
   const sent = await phone.page.evaluate(async (target) => {
     const post = (path: string) => fetch(`${target}${path}`, { method: 'POST', mode: 'no-cors' }).then(() => 'sent', () => 'failed');
     return [await post('/__demo/fail?operation=/settings&times=5&http=503'), await post('/__demo/requests/clear'), await post('/__demo/reset')];

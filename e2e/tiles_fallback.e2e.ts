@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import { waitForFirstFrame } from './app';
+import { buildUrl, waitForFirstFrame } from './app';
 import { DemoBackendControl } from './demo_backend';
 import { acceptAgreement, IN_RIVERTON } from './flows';
 import { waitForHome } from './home';
@@ -12,7 +11,7 @@ let demo: DemoBackendControl;
 const toProvider: string[] = [];
 
 beforeAll(async () => {
-  const origin = inject('builds').googleRefused;
+  const origin = buildUrl('googleRefused');
   demo = new DemoBackendControl(origin);
   await demo.reset();
   phone = await openPhone({ geolocation: IN_RIVERTON, timezoneId: 'UTC' });
