@@ -107,6 +107,13 @@ it('after sign-in, a corporate card, geocoding and an order, the report has path
   const order = await api.makeOrder(OrderRequest.make({ ...fields, comment: 'Blue door by the bakery', guaranteedPrice: null }));
   expect(order.id).toBeGreaterThan(0);
 
+  // A tap on a row labelled with the destination leaves a breadcrumb of the element.
+  const row = document.createElement('button');
+  row.setAttribute('aria-label', 'Maple Street, 14');
+  row.title = 'Central Station';
+  document.body.append(row);
+  row.click();
+
   // A failure as the app meets it: the server refuses the next order, and the error is reported.
   backend.state.failures.arm('/order/make', 1, { kind: null, httpStatus: 503 });
   const failure = await api.makeOrder(OrderRequest.make({ ...fields, comment: '', guaranteedPrice: null })).then(
@@ -123,6 +130,7 @@ it('after sign-in, a corporate card, geocoding and an order, the report has path
   for (const path of ['/client/auth/code/', '/client/auth/customers/cards/bind', '/client/geocode/reverse', '/client/order/make']) {
     expect(report).toContain(path);
   }
+  expect(report).toContain('"category":"ui.click","message":"body > button"');
   const digitsOfPhone = DEMO_PHONE.replace(/\D/g, '');
   for (const leak of [
     digitsOfPhone,

@@ -2,7 +2,7 @@
 import * as SentryBrowser from '@sentry/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { internalLogger } from '../logger/internal_logger';
-import { scrubText, scrubValue } from './crash_report_scrubber';
+import { scrubBreadcrumb, scrubText, scrubValue } from './crash_report_scrubber';
 import { crashReporterOptions, initSentry, type CrashReporterOptions } from './crash_reporter';
 
 const AUTH_TOKEN = 'a8f5f167f44f4964e6c998dee827110c';
@@ -73,6 +73,16 @@ describe('scrubValue', () => {
     const out = scrubValue(a);
     expect(out.url).toBe('?token=***');
     expect(out.self).toBe(out);
+  });
+});
+
+describe('scrubBreadcrumb', () => {
+  it.each([
+    ['a tap keeps the element path without its labels', { category: 'ui.click', message: 'div.sheet > button[aria-label="Maple Street, 14"][title="x"]' }, { category: 'ui.click', message: 'div.sheet > button' }],
+    ['a request keeps its path', { category: 'fetch', data: { url: '/client/order/make?waypoints=x', method: 'GET' } }, { category: 'fetch', data: { url: '/client/order/make', method: 'GET' } }],
+    ['a console line is scrubbed as text', { category: 'console', message: 'phone +15550001234 at [48.2, 16.37]' }, { category: 'console', message: 'phone ***34 at [***]' }],
+  ])('%s', (_, crumb, expected) => {
+    expect(scrubBreadcrumb(crumb)).toEqual(expected);
   });
 });
 
