@@ -46,9 +46,6 @@ const NOT_TRANSLATION_KEYS = new Set([
   'ERR_NETWORK',
   'EAI_AGAIN',
   'UND_ERR_SOCKET',
-  // Card network words, shown as they stand.
-  'MASTER_CARD',
-  'AMERICAN_EXPRESS',
   // A transport method's name.
   'GET_BY_URL',
 ]);

@@ -76,7 +76,7 @@ describe('AppDrawer', () => {
 
   it.each<[string, PaymentType, string, string]>([
     ['cash with a bound default card', PaymentType.cash, 'CASH', glyphText(CASH_ICON)],
-    ['the default card', PaymentType.bankCard, 'VISA •••• 1234', glyphText(CardIssuer.visa.icon)],
+    ['the default card', PaymentType.bankCard, 'Visa •••• 1234', glyphText(CardIssuer.visa.icon)],
   ])('the payment row for %s', async (_, type, label, icon) => {
     await drawer(signedIn(), CardPaymentsAllowanceChanged(true), DefaultBankCardChanged(visa), DefaultPaymentTypeChanged(type));
     const row = screen.getByRole('button', { name: /PAYMENT_TYPES/ });

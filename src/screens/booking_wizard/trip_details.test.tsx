@@ -64,7 +64,7 @@ function activate(options: Record<string, unknown> = {}) {
 describe('TripDetails payment row', () => {
   it.each([
     { name: 'cash with a card bound', type: PaymentType.cash, pan: '411111****1111', label: 'CASH' },
-    { name: 'a card', type: PaymentType.bankCard, pan: '411111****1111', label: 'VISA •••• 1111' },
+    { name: 'a card', type: PaymentType.bankCard, pan: '411111****1111', label: 'Visa •••• 1111' },
     { name: 'a card payment without a card', type: PaymentType.bankCard, pan: null, label: '' },
   ])('$name reads "$label"', ({ type, pan, label }) => {
     activate();
@@ -83,7 +83,7 @@ describe('TripDetails payment row', () => {
     store.store.dispatch(DefaultBankCardChanged(card('411111****1111')));
     show(store, <TripDetails />);
     await act(() => store.store.dispatch(DefaultBankCardChanged(card('422222****2222'))));
-    expect(screen.getByTestId('payment-label').textContent).toBe('VISA •••• 2222');
+    expect(screen.getByTestId('payment-label').textContent).toBe('Visa •••• 2222');
   });
 
   it.each([
