@@ -36,18 +36,26 @@ const chatButton = (): Locator => tripView(run.page, 'boarding').getByRole('butt
 const unreadBadge = (): Locator => tripView(run.page, 'boarding').getByTestId('count-badge');
 const messageItem = (shown: string | RegExp) => run.page.getByTestId('chat-messages').locator('li').filter({ hasText: shown });
 
+interface Painting {
+  /** The opacity it is drawn with: its own and its ancestors'. */
+  readonly opacity: number;
+  /** How much of its width a turn about the vertical axis leaves. */
+  readonly width: number;
+}
+
 /**
- * How the empty chat's hint is painted when it first stands in the page, and
- * a frame later: the opacity it is drawn with (its own and its ancestors') and
- * how much of its width a turn about the vertical axis leaves.
+ * How the empty chat's hint is painted when it first stands in the page and a
+ * frame later, within the chat screen (the page's own slide-in left out), and
+ * once the page has slid in (300 ms on), as a whole.
  */
-async function watchHintPainting(page: Page, hint: string): Promise<() => Promise<{ opacity: number; width: number }[]>> {
+async function watchHintPainting(page: Page, hint: string): Promise<() => Promise<Painting[]>> {
   await page.evaluate((shown) => {
-    const seen: { opacity: number; width: number }[] = [];
-    const sample = (el: Element) => {
+    const seen: Painting[] = [];
+    const sample = (el: Element, withinScreen: boolean) => {
       let opacity = 1;
       let width = 1;
       for (let e: Element | null = el; e; e = e.parentElement) {
+        if (withinScreen && e.hasAttribute('data-screen')) break;
         const style = getComputedStyle(e);
         opacity *= Number(style.opacity);
         if (style.transform !== 'none') width *= Math.abs(new DOMMatrix(style.transform).m11);
@@ -58,13 +66,14 @@ async function watchHintPainting(page: Page, hint: string): Promise<() => Promis
       const el = [...document.querySelectorAll('p')].find((p) => p.textContent === shown);
       if (!el) return;
       observer.disconnect();
-      sample(el);
-      requestAnimationFrame(() => sample(el));
+      sample(el, true);
+      requestAnimationFrame(() => sample(el, true));
+      setTimeout(() => sample(el, false), 300);
     });
     observer.observe(document.body, { childList: true, subtree: true });
     (window as unknown as { hintPainting: typeof seen }).hintPainting = seen;
   }, hint);
-  return () => page.evaluate(() => (window as unknown as { hintPainting: { opacity: number; width: number }[] }).hintPainting);
+  return () => page.evaluate(() => (window as unknown as { hintPainting: Painting[] }).hintPainting);
 }
 
 it('an empty chat shows its hint from the first frame it stands in', async () => {
@@ -73,7 +82,7 @@ it('an empty chat shows its hint from the first frame it stands in', async () =>
   const painting = await watchHintPainting(page, text('EMPTY_CHAT_HINT'));
   await chatButton().tap();
   await waitForStackEnd(page, '/chat');
-  await expect.poll(async () => (await painting()).length).toBe(2);
+  await expect.poll(async () => (await painting()).length).toBe(3);
   for (const { opacity, width } of await painting()) {
     expect(opacity).toBeGreaterThan(0.99);
     expect(width).toBeGreaterThan(0.99);
