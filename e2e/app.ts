@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import type { VeltoTestBridge } from '../src/test_bridge';
 import type { BuildName } from './builds';
 import { openPhone, type Phone, type PhoneOptions } from './phone';
+import { workerSlot } from './workers';
 
 export type { Phone } from './phone';
 export type { VeltoTestBridge };
@@ -22,10 +23,26 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
   }
 }
 
+let servedAt: string | null = null;
+
+/** For runs outside the browser tests (the benchmarks), which serve their own demo build. */
+export function useOrigin(origin: string): void {
+  servedAt = origin;
+}
+
+/** The origin this worker's demo back-end serves the build from. */
+export function buildUrl(build: BuildName): string {
+  if (servedAt !== null && build === 'good') return servedAt;
+  const sets = inject('workerBuilds');
+  const set = sets[workerSlot() - 1];
+  if (!set) throw new Error(`No back-ends for worker ${workerSlot()} (${sets.length} started)`);
+  return set[build];
+}
+
 /** Opens a build on a phone and waits for its first frame ("App ready"). */
 export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
   const phone = await openPhone(options);
-  const response = await phone.page.goto(inject('builds')[build]);
+  const response = await phone.page.goto(buildUrl(build));
   if (response?.status() !== 200) throw new Error(`The ${build} build answered ${response?.status()}`);
   await waitForFirstFrame(phone.page);
   return phone;

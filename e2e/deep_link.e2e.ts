@@ -4,8 +4,8 @@
  * the price of every service; not signed in, it asks the passenger to sign in.
  */
 import type { Page, Request } from 'playwright-core';
-import { afterAll, expect, inject, it } from 'vitest';
-import { stack, waitForFirstFrame, type Phone } from './app';
+import { afterAll, expect, it } from 'vitest';
+import { buildUrl, stack, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, GEOCODE_PATH as GEOCODE, geocodedPoint } from './demo_backend';
 import en from '../src/assets/i18n/en.json';
 import { acceptAgreement, alerts, closeAlert, DEMO_PHONE, dismissAlert, IN_RIVERTON, startSignedIn, submitPhone, waitForStackEnd } from './flows';
@@ -52,7 +52,7 @@ it('signed in: trip details with both addresses, the second looked up after the 
   });
   const timings = timeGeocodings(page);
   await demo.clearRequests();
-  await page.goto(inject('builds').good + LINK);
+  await page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(page);
 
   await tripView(page, 'tripDetails').waitFor({ timeout: 20_000 });
@@ -90,7 +90,7 @@ it('not signed in: the link leads to the registration; after the sign-in the tri
   const phone = await openPhone({ geolocation: IN_RIVERTON, timezoneId: 'UTC' });
   phones.push(phone);
   const page = phone.page;
-  await page.goto(inject('builds').good + LINK);
+  await page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(page);
   await acceptAgreement(page);
   await waitForStackEnd(page, '/registration', 20_000);
@@ -120,7 +120,7 @@ it('during a live ride: the link is refused with its alert and changes nothing',
   await bookRide(run, 'Grand Hotel', 'Economy');
   await closeAlerts(run.page);
   await demo.clearRequests();
-  await run.page.goto(inject('builds').good + LINK);
+  await run.page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(run.page);
 
   const card = alerts(run.page).filter({ hasText: text('ERROR_DEEP_LINK') });

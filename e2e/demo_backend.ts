@@ -3,8 +3,7 @@
  * the ride clock, failures, seeded data) and its request log, read as the
  * server received each target.
  */
-import { inject } from 'vitest';
-import { until } from './app';
+import { buildUrl, until, useOrigin } from './app';
 
 export interface SmsMessage {
   readonly phone: string;
@@ -14,15 +13,10 @@ export interface SmsMessage {
 
 export type FailureReply = { readonly kind: string } | { readonly http: number };
 
-let servedAt: string | null = null;
-
 /** The origin of the build and its back-end: the browser tests' good build unless another was given. */
-export const BASE = (): string => servedAt ?? inject('builds').good;
+export const BASE = (): string => buildUrl('good');
 
-/** For runs outside the browser tests (the benchmarks), which serve their own build. */
-export function useOrigin(origin: string): void {
-  servedAt = origin;
-}
+export { useOrigin };
 
 export function demoBackend(): DemoBackendControl {
   return new DemoBackendControl(BASE());
