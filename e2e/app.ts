@@ -39,6 +39,11 @@ export function buildUrl(build: BuildName): string {
   return set[build];
 }
 
+/** The page's own errors: the browser's note of each refused request (a 5xx a test injects) left out. */
+export function appErrors(phone: Phone): string[] {
+  return phone.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of'));
+}
+
 /** Opens a build on a phone and waits for its first frame ("App ready"). */
 export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
   const phone = await openPhone(options);
@@ -108,7 +113,7 @@ export async function readQr(element: Locator): Promise<string | null> {
 
 /**
  * Opens the home screen's drawer with the title's menu button; answers the
- * drawer. A drawer left open under a pushed page is still open on return.
+ * drawer. A page pushed from the drawer closes it behind itself.
  */
 export async function openDrawer(page: Page, menuButton: string): Promise<Locator> {
   const drawer = page.locator('[data-velto-drawer]');
@@ -153,4 +158,31 @@ export async function drawerRows(drawer: Locator): Promise<string[]> {
       .filter(Boolean)
       .join(' | '),
   );
+}
+
+/** From the next load of the page on, notes when each position fix is asked of the browser. */
+export async function notePositionFixes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const fixes: number[] = [];
+    (window as unknown as { __fixes: number[] }).__fixes = fixes;
+    const geolocation = navigator.geolocation;
+    const own = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      fixes.push(performance.now());
+      own(success, failure, options);
+    };
+  });
+}
+
+/**
+ * The fixes asked for in the first 5 s after the first one, each as when it
+ * was asked (ms since the page load), once those 5 s have passed: well inside
+ * the 10 s after which the position refresh asks again.
+ */
+export async function firstPositionFixes(page: Page): Promise<number[]> {
+  const fixes = () => page.evaluate(() => (window as unknown as { __fixes?: number[] }).__fixes ?? []);
+  await until(async () => (await fixes()).length > 0, 'a position fix');
+  const first = (await fixes())[0]!;
+  await page.waitForFunction((at) => performance.now() > at + 5000, first, { timeout: 10_000 });
+  return (await fixes()).filter((t) => t < first + 5000);
 }

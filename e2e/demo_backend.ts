@@ -11,7 +11,8 @@ export interface SmsMessage {
   readonly at: number;
 }
 
-export type FailureReply = { readonly kind: string } | { readonly http: number };
+/** A failure reply of a kind, a bare HTTP status, or a request carried out whose reply is lost (reset or never sent). */
+export type FailureReply = { readonly kind: string } | { readonly http: number } | { readonly lost: 'reset' | 'hang' };
 
 /** The origin of the build and its back-end: the browser tests' good build unless another was given. */
 export const BASE = (): string => buildUrl('good');
@@ -96,7 +97,7 @@ export class DemoBackendControl {
 
   /** The next `times` requests of `operation` ("/settings") fail with that reply. */
   async fail(operation: string, times: number, reply: FailureReply): Promise<void> {
-    const how = 'kind' in reply ? `kind=${encodeURIComponent(reply.kind)}` : `http=${reply.http}`;
+    const how = 'kind' in reply ? `kind=${encodeURIComponent(reply.kind)}` : 'http' in reply ? `http=${reply.http}` : `lost=${reply.lost}`;
     await this.call('POST', `fail?operation=${encodeURIComponent(operation)}&times=${times}&${how}`);
   }
 

@@ -67,6 +67,8 @@ describe('active orders', () => {
     await cards().nth(1).getByRole('button', { name: en.BTN_VIEW }).click();
     await run.demo.waitForTargets('/client/order/set?index=1');
     await waitForStackEnd(page, '/home');
+    // The drawer the screen was opened from closed behind it.
+    expect(await page.locator('[data-velto-drawer]').count()).toBe(0);
     expect((await run.demo.clientTargets()).slice(from)).toContain('/client/order/set?index=1');
     expect(await stack(page)).not.toContain('/active_orders');
   });
