@@ -61,8 +61,9 @@ it('again: the binding order a second later, the waiting screen under the bank p
   await run.demo.waitForTargets('/client/order/cards/?');
   const targets = await run.demo.clientTargets();
   const close = targets.findIndex((t) => t.startsWith('/client/order/close?'));
-  // The binding order closes unrated and without a message.
+  // The binding order closes unrated and without a message, once.
   expect(targets[close]).toBe('/client/order/close?rating&message');
+  expect(targets.filter((t) => t.startsWith('/client/order/close'))).toHaveLength(1);
   expect(targets.slice(close + 1).some((t) => /^\/client\/order\/cards\/\?service_id=\d+$/.test(t))).toBe(true);
 
   await expect.poll(async () => (await cards()).length).toBe(before.length + 1);

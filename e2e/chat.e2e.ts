@@ -1,18 +1,18 @@
 /**
  * The chat of a booked ride against the demo back-end: the synchronisation
  * once a driver is assigned, opening the chat with the boarding step's button
- * (timed under a slow CPU with a long conversation), sending, the driver's
+ * (with a long conversation, its time reported), sending, the driver's
  * reply and the notice outside the chat.
  */
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { stack } from './app';
+import { CHAT_ITEMS, timeOpening } from './screen_timing';
 import { waitForStackEnd, type Run } from './flows';
 import { bookRide, closeNextAlert, rideUntil, signedInRider, text, tripView } from './trip_flows';
 
 let run: Run;
 
-const OPEN_LIMIT_MS = 250;
 const SEEDED = 500;
 /** The newest of the seeded messages: the demo back-end seeds driver and passenger in turn, oldest first. */
 const NEWEST_SEEDED = `Passenger message ${SEEDED} of ${SEEDED}`;
@@ -46,79 +46,18 @@ it('with a driver assigned the chat synchronises: first without a mark, then wit
   await expect.poll(syncs, { timeout: 12_000 }).toContain(`/client/chat/message/sync?timestamp=${mark}`);
 });
 
-interface Opening {
-  readonly ms: number;
-  readonly fetched: readonly string[];
-  readonly built: number;
-}
-
-/**
- * Taps the chat button under a 4x slower CPU and times it: from the tap (its
- * click, when the finger lifts) to the frame after the one that first shows
- * the newest message.
- */
-async function timeOpening(): Promise<Opening> {
-  const page = run.page;
-  await page.evaluate((newest) => {
-    const opened = new Promise<Omit<Opening, 'built'>>((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const tappedAt = event.timeStamp;
-          const shown = () => [...document.querySelectorAll('[data-testid="chat-messages"] li')].some((li) => li.textContent?.includes(newest));
-          const check = () => {
-            if (!shown()) {
-              requestAnimationFrame(check);
-              return;
-            }
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const fetched = performance
-                  .getEntriesByType('resource')
-                  .filter((e) => e.startTime >= tappedAt)
-                  .map((e) => `${e.name.split('/').pop()} ${Math.round(e.startTime - tappedAt)}+${Math.round(e.duration)}`);
-                resolve({ ms: performance.now() - tappedAt, fetched });
-              }, 0),
-            );
-          };
-          check();
-        },
-        { capture: true, once: true },
-      );
-    });
-    (window as unknown as { chatOpened: typeof opened }).chatOpened = opened;
-  }, NEWEST_SEEDED);
-  const cdp = await run.phone.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    await chatButton().click();
-    const opened = await page.evaluate(() => (window as unknown as { chatOpened: Promise<Omit<Opening, 'built'>> }).chatOpened);
-    return { ...opened, built: await page.getByTestId('chat-messages').locator('li').count() };
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
-}
-
-it(`the chat button opens the chat of ${SEEDED} messages within ${OPEN_LIMIT_MS} ms under a 4x slower CPU; the chat is initialised`, async () => {
+it(`the chat button opens the chat of ${SEEDED} messages, drawing only what shows; the chat is initialised; the opening under a 4x slower CPU is reported`, async () => {
   const page = run.page;
   await run.demo.clearRequests();
-  // Other work on the machine only ever lengthens an opening, while an opening over the limit
-  // shows every time: the quickest of up to three is the one judged, the first one included.
-  const openings: Opening[] = [];
-  for (;;) {
-    openings.push(await timeOpening());
-    expect((await stack(page)).slice(-2)).toEqual(['/home', '/chat']);
-    if (openings.at(-1)!.ms <= OPEN_LIMIT_MS || openings.length === 3) break;
-    await page.getByRole('button', { name: text('BACK') }).click();
-    await waitForStackEnd(page, '/home');
-  }
-  for (const [i, o] of openings.entries()) {
-    console.log(`Chat of ${SEEDED} messages, opening ${i + 1}: ${Math.round(o.ms)} ms from the tap under 4x CPU throttle; ${o.built} messages built at first; fetched ${o.fetched.join(', ') || 'nothing'}`);
-  }
-  const quickest = openings.reduce((a, b) => (a.ms <= b.ms ? a : b));
-  expect(quickest.ms).toBeLessThanOrEqual(OPEN_LIMIT_MS);
-  expect(quickest.built).toBeLessThan(SEEDED);
+  const cdp = await run.phone.context.newCDPSession(page);
+  const opening = await timeOpening(page, cdp, chatButton(), CHAT_ITEMS, NEWEST_SEEDED);
+  await cdp.detach();
+  expect((await stack(page)).slice(-2)).toEqual(['/home', '/chat']);
+  const built = await page.getByTestId('chat-messages').locator('li').count();
+  // The budget is judged by the benchmark; a loaded machine would only lengthen it here.
+  console.log(`Chat of ${SEEDED} messages: ${Math.round(opening.ms)} ms from the tap under 4x CPU throttle; ${built} messages built at first; fetched ${opening.fetched.join(', ') || 'nothing'}`);
+  expect(built).toBeLessThan(SEEDED);
+  await messageItem(NEWEST_SEEDED).waitFor();
   await run.demo.waitForTargets('/client/chat/init');
 });
 

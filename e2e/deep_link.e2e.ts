@@ -4,8 +4,8 @@
  * the price of every service; not signed in, it asks the passenger to sign in.
  */
 import type { Page, Request } from 'playwright-core';
-import { afterAll, expect, inject, it } from 'vitest';
-import { waitForFirstFrame, type Phone } from './app';
+import { afterAll, expect, it } from 'vitest';
+import { buildUrl, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, GEOCODE_PATH as GEOCODE, geocodedPoint } from './demo_backend';
 import { acceptAgreement, IN_RIVERTON, startSignedIn, waitForStackEnd } from './flows';
 import { openPhone } from './phone';
@@ -51,7 +51,7 @@ it('signed in: trip details with both addresses, the second looked up after the 
   });
   const timings = timeGeocodings(page);
   await demo.clearRequests();
-  await page.goto(inject('builds').good + LINK);
+  await page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(page);
 
   await tripView(page, 'tripDetails').waitFor({ timeout: 20_000 });
@@ -80,7 +80,7 @@ it('not signed in: the link leads to the registration screen', async () => {
   await demo.reset();
   const phone = await openPhone({ geolocation: IN_RIVERTON, timezoneId: 'UTC' });
   phones.push(phone);
-  await phone.page.goto(inject('builds').good + LINK);
+  await phone.page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(phone.page);
   await acceptAgreement(phone.page);
   await waitForStackEnd(phone.page, '/registration', 20_000);

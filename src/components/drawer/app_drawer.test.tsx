@@ -104,6 +104,15 @@ describe('AppDrawer', () => {
     expect(rows()).toContainEqual(['BONUSES', '120']);
   });
 
+  it('the server rows follow a menu fetched again in another language, ids unchanged', async () => {
+    const world = await drawer(CustomMenuChanged([about, fares]));
+    await world.dispatch(CustomMenuChanged([{ ...about, name: 'О Velto' }, { ...fares, name: 'Тарифы', content: '<h1>Тарифы</h1>' }]));
+    expect(rows().map(([title]) => title)).toEqual(['О Velto', 'Тарифы', 'PREFERENCES']);
+    world.actions.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: /Тарифы/ }));
+    expect(world.actions[0]).toEqual(BrowserPageChanged({ url: '', title: 'Тарифы', html: '<h1>Тарифы</h1>' }));
+  });
+
   it('a server row stores its inline page, then pushes the browser', async () => {
     const world = await drawer(CustomMenuChanged([about]));
     fireEvent.click(screen.getByRole('button', { name: /About Velto/ }));

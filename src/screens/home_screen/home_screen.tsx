@@ -4,7 +4,7 @@
  * panel, the controls on its top edge and the warning strip. The panel's
  * heights come from the step's unit count; the map area follows the panel.
  */
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActionLike } from '../../actions/velto_redux_action';
 import { SliderExpanded, type SliderToggleRequested } from '../../actions/booking_wizard_actions';
 import { MapCameraAjustRequested } from '../../actions/map_actions';
@@ -22,9 +22,11 @@ import { unitCountOf, type BookingWizardStep, type UnitCount } from '../../reduc
 import { log } from '../../services/logger/internal_logger';
 import { MapKind } from '../../services/settings/settings';
 import { byValue, IStoreMediator } from '../../store/store_mediator';
+import { useNavigator } from '../../store/navigator_context';
 import { useDisposableWidget, useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { BookingWizard } from '../booking_wizard/booking_wizard';
+import { useEdgeSwipe } from './edge_swipe';
 import styles from './home_screen.module.css';
 import { MainControls } from './main_controls';
 import { MainFooter } from './main_footer';
@@ -132,6 +134,22 @@ export function HomeScreen(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerState = useRef(drawerOpen);
   drawerState.current = drawerOpen;
+  const screenElement = useRef<HTMLDivElement>(null);
+  const drawerClosed = useCallback(() => !drawerState.current, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  useEdgeSwipe(screenElement, drawerClosed, openDrawer);
+
+  // A page pushed from the drawer covers it; the drawer closes behind it, so
+  // the passenger comes back to the map rather than to the menu.
+  const navigator = useNavigator();
+  const ownEntry = useRef(navigator.currentRoute?.key);
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (navigator.currentRoute?.key !== ownEntry.current && drawerState.current) setDrawerOpen(false);
+      }),
+    [navigator],
+  );
 
   const screenHeight = window.innerHeight;
   const { u, p } = currentUnitValues();
@@ -207,7 +225,7 @@ export function HomeScreen(): ReactNode {
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
 
   return (
-    <div className={styles.screen} data-velto-screen="home">
+    <div ref={screenElement} className={styles.screen} data-velto-screen="home">
       <div className={styles.body}>
         <div ref={mapAreaElement} className={styles.mapArea} data-velto-map-area="">
           <MainMap />
