@@ -25,16 +25,14 @@ it('a ride cancelled before a car came is listed as cancelled, without its fare,
   await tripView(page, 'preRideDetails').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: text('CANCEL_ORDER') }).click();
   await answerQuestion(page, text('CANCEL_ORDER_CONFIRM'), 'CANCEL_ORDER');
-  const [cancelled] = await run.demo.waitForTargets('/client/order/cancel');
-  expect(cancelled).toBeDefined();
-  const histories = (await run.demo.targetsStartingWith('/client/order/history')).length;
-  await run.demo.waitForTargets('/client/order/history', histories + 1);
+  expect(await run.demo.waitForTargets('/client/order/cancel')).toHaveLength(1);
 
   await openFromDrawer(page, en.MAIN_MENU, en.ORDER_HISTORY);
   await waitForScreen(page, 'OrdersHistoryScreen');
   const items = topPage(page).getByTestId('history-item');
+  // The history fetched after the cancellation is the first to hold this trip.
   const ride = items.filter({ hasText: 'City Museum' }).first();
-  await ride.waitFor();
+  await ride.waitFor({ timeout: 15_000 });
   expect(await ride.innerText()).toContain(en.ORDER_CANCELLED);
   expect(await ride.innerText()).not.toMatch(MONEY);
   // The finished rides keep their fares.

@@ -66,6 +66,8 @@ it('"Call the operator" in the drawer dials, and the drawer, Preferences and Bac
   await waitForScreen(page, 'PreferencesScreen');
   await topPage(page).getByRole('button', { name: en.BACK }).tap();
   await waitForStackEnd(page, '/home');
+  // Home again, the drawer opens (unless it stayed open) and closes with a finger.
+  if (!(await drawer().isVisible())) await openDrawerByTouch();
   await closeDrawerByTouch();
 });
 
