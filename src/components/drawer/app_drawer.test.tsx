@@ -136,7 +136,7 @@ describe('AppDrawer', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     await drawer(ServiceListActualized([testService(4, 1, { phone: '+15550100200' })]), CurrentServiceIdChanged(4));
     fireEvent.click(screen.getByRole('button', { name: /CALL_OPERATOR/ }));
-    expect(open).toHaveBeenCalledWith('tel://+15550100200', '_self');
+    expect(open).toHaveBeenCalledWith('tel://+15550100200', '_blank', 'noopener');
   });
 
   it('no operator button without a phone', async () => {

@@ -98,7 +98,7 @@ interface HistoryItemProps {
 }
 
 function HistoryItem({ order, heading, isLast, onDetails, onReorder }: HistoryItemProps): ReactNode {
-  const amount = renderText(Order.amountWithCurrency(order), tr);
+  const amount = renderText(Order.outcomeText(order), tr);
   return (
     <div data-testid="history-item">
       {heading !== null && <h2 className={styles.heading}>{heading}</h2>}
