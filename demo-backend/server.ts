@@ -59,6 +59,32 @@ function isLoopbackPeer(address: string | undefined): boolean {
   return isLoopbackHost(plain);
 }
 
+/** The names this server answers to in a Host header or an Origin; any other one is a foreign site's. */
+const OWN_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** "127.0.0.1:8080", "localhost" (port 80) or "[::1]:8080" as a name and a port; null for anything else. */
+function hostAndPort(text: string): { readonly name: string; readonly port: number } | null {
+  const m = /^(\[[^\]]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(text);
+  if (!m) return null;
+  return { name: m[1]!.toLowerCase(), port: m[2] === undefined ? 80 : Number(m[2]) };
+}
+
+/**
+ * A Host header that names this server on loopback. Any other name is a page
+ * that rebound its own DNS name to this address to read it same-origin.
+ */
+export function isOwnHost(host: string | undefined, port: number, boundName = '127.0.0.1'): boolean {
+  const parsed = hostAndPort(host ?? '');
+  return parsed !== null && (OWN_HOST_NAMES.has(parsed.name) || parsed.name === boundName) && parsed.port === port;
+}
+
+/** No Origin (a tool, a test, a same-origin GET), or this server's own one. */
+export function isOwnOrigin(origin: string | undefined, port: number, boundName = '127.0.0.1'): boolean {
+  if (origin === undefined) return true;
+  const m = /^http:\/\/(.+)$/.exec(origin);
+  return m !== null && isOwnHost(m[1], port, boundName);
+}
+
 function sessionId(req: IncomingMessage): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -87,6 +113,10 @@ function sendFailure(req: IncomingMessage, res: ServerResponse, failure: ApiFail
 }
 
 class DemoServer {
+  /** The port it listens on, known once it listens. */
+  port = 0;
+  /** The loopback address it listens on, as a Host header writes it. */
+  boundName = '127.0.0.1';
   private readonly hanging = new Set<ServerResponse>();
 
   constructor(
@@ -100,9 +130,18 @@ class DemoServer {
       send(req, res, 403, 'text/plain; charset=utf-8', 'The demo back-end serves this computer only.');
       return;
     }
+    if (!isOwnHost(req.headers.host, this.port, this.boundName)) {
+      send(req, res, 403, 'text/plain; charset=utf-8', 'The demo back-end answers its own loopback address only.');
+      return;
+    }
     const q = target.indexOf('?');
     const pathname = q < 0 ? target : target.slice(0, q);
     const query = q < 0 ? null : target.slice(q + 1);
+    // Another site's page may send requests here, but may not arm, reset or read the controls.
+    if (pathname.startsWith('/__demo/') && !isOwnOrigin(req.headers.origin, this.port, this.boundName)) {
+      send(req, res, 403, 'text/plain; charset=utf-8', 'The test controls answer pages of this origin only.');
+      return;
+    }
     if (!pathname.startsWith('/__demo/')) this.state.logRequest({ method: req.method ?? '', target });
 
     if (pathname.startsWith(`${API_PREFIX}/`)) return this.api(req, res, pathname.slice(API_PREFIX.length), query ?? '');
@@ -111,7 +150,8 @@ class DemoServer {
       send(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    let m = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
+    // "/osm_tiles/" is the path of the app's fallback raster server, which this server stands in for too.
+    let m = /^\/(?:osm_)?tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
     if (m) {
       const png = tile(Number(m[1]), Number(m[2]), Number(m[3]));
       if (png) send(req, res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
@@ -362,7 +402,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     });
   });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  demo.port = port;
+  demo.boundName = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${demo.boundName}:${port}`;
   state.baseUrl = url;
   return {
     url,

@@ -41,6 +41,8 @@ export const BUILD_SPECS = {
   },
   nonBase64Key: { config: () => ({ ...demo(), storageKey: 'not base64 at all!' }) },
   googleWithoutKey: { config: () => ({ ...demo(), tiles: { ...section(demo(), 'tiles'), type: 'google', apiKey: '' } }) },
+  // Google tiles with a key the provider refuses (the tests answer its session request).
+  googleRefused: { config: () => ({ ...demo(), tiles: { ...section(demo(), 'tiles'), type: 'google', apiKey: 'demo-refused-tiles-key' } }) },
   languageOutsideWhiteList: {
     config: () => ({ ...demo(), locales: { ...section(demo(), 'locales'), default: 'fr', whiteList: ['en', 'ru'] } }),
   },

@@ -4,7 +4,7 @@
  * (with a long conversation, its time reported), sending, the driver's
  * reply and the notice outside the chat.
  */
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { stack } from './app';
 import { CHAT_ITEMS, timeOpening } from './screen_timing';
@@ -35,6 +35,61 @@ const chatButton = (): Locator => tripView(run.page, 'boarding').getByRole('butt
 /** The unread count on the chat button; none while nothing is unread. */
 const unreadBadge = (): Locator => tripView(run.page, 'boarding').getByTestId('count-badge');
 const messageItem = (shown: string | RegExp) => run.page.getByTestId('chat-messages').locator('li').filter({ hasText: shown });
+
+interface Painting {
+  /** The opacity it is drawn with: its own and its ancestors'. */
+  readonly opacity: number;
+  /** How much of its width a turn about the vertical axis leaves. */
+  readonly width: number;
+}
+
+/**
+ * How the empty chat's hint is painted when it first stands in the page and a
+ * frame later, within the chat screen (the page's own slide-in left out), and
+ * once the page has slid in (300 ms on), as a whole.
+ */
+async function watchHintPainting(page: Page, hint: string): Promise<() => Promise<Painting[]>> {
+  await page.evaluate((shown) => {
+    const seen: Painting[] = [];
+    const sample = (el: Element, withinScreen: boolean) => {
+      let opacity = 1;
+      let width = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (withinScreen && e.hasAttribute('data-screen')) break;
+        const style = getComputedStyle(e);
+        opacity *= Number(style.opacity);
+        if (style.transform !== 'none') width *= Math.abs(new DOMMatrix(style.transform).m11);
+      }
+      seen.push({ opacity, width });
+    };
+    const observer = new MutationObserver(() => {
+      const el = [...document.querySelectorAll('p')].find((p) => p.textContent === shown);
+      if (!el) return;
+      observer.disconnect();
+      sample(el, true);
+      requestAnimationFrame(() => sample(el, true));
+      setTimeout(() => sample(el, false), 300);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { hintPainting: typeof seen }).hintPainting = seen;
+  }, hint);
+  return () => page.evaluate(() => (window as unknown as { hintPainting: Painting[] }).hintPainting);
+}
+
+it('an empty chat shows its hint from the first frame it stands in', async () => {
+  const page = run.page;
+  await expect.poll(syncs, { timeout: 10_000 }).not.toEqual([]);
+  const painting = await watchHintPainting(page, text('EMPTY_CHAT_HINT'));
+  await chatButton().tap();
+  await waitForStackEnd(page, '/chat');
+  await expect.poll(async () => (await painting()).length).toBe(3);
+  for (const { opacity, width } of await painting()) {
+    expect(opacity).toBeGreaterThan(0.99);
+    expect(width).toBeGreaterThan(0.99);
+  }
+  await page.getByRole('button', { name: text('BACK') }).tap();
+  await waitForStackEnd(page, '/home');
+});
 
 it('with a driver assigned the chat synchronises: first without a mark, then with the server’s, its messages unread', async () => {
   await expect.poll(syncs, { timeout: 10_000 }).not.toEqual([]);
@@ -71,17 +126,22 @@ it('sending shows the own messages, then their ticks and the driver’s replies 
     await expect.poll(() => field.inputValue()).toBe('');
     await messageItem(typed).waitFor();
   };
-  // Two, so that the next synchronisation brings more than one message: a lone message
-  // equal to a stored one is not looked at again, and its copy would stay unconfirmed.
+  const ticks = (sent: readonly string[]) =>
+    Promise.all(sent.map((m) => messageItem(m).locator('[data-tick]').getAttribute('data-tick', { timeout: 500 }).catch(() => null)));
+  const timeOf = (sent: string) => messageItem(sent).getByText(/^\d\d:\d\d$/).count();
+  // One message alone: the next synchronisation brings only its server copy (sent), a later one
+  // only its status change (delivered a second later by the ride clock), and each gives it its mark.
   await send('Where are you?', '/client/chat/message/send?message=Where+are+you%3F');
-  await send('I am at the gate', '/client/chat/message/send?message=I+am+at+the+gate');
-
-  const ticks = () =>
-    Promise.all(['Where are you?', 'I am at the gate'].map((sent) => messageItem(sent).locator('[data-tick]').getAttribute('data-tick', { timeout: 500 }).catch(() => null)));
-  // The server's copies are sent, then delivered a second later by the ride clock.
-  await expect.poll(ticks, { timeout: 12_000 }).toEqual(['single', 'single']);
+  await expect.poll(() => ticks(['Where are you?']), { timeout: 12_000 }).toEqual(['single']);
+  expect(await timeOf('Where are you?')).toBe(1);
   await run.demo.advanceClock(1_500);
-  await expect.poll(ticks, { timeout: 12_000 }).toEqual(['double', 'double']);
+  await expect.poll(() => ticks(['Where are you?']), { timeout: 12_000 }).toEqual(['double']);
+
+  await send('I am at the gate', '/client/chat/message/send?message=I+am+at+the+gate');
+  await expect.poll(() => ticks(['Where are you?', 'I am at the gate']), { timeout: 12_000 }).toEqual(['double', 'single']);
+  // The first one is read (and loses its tick) 3 s after it was sent: 2.5 s have gone.
+  await run.demo.advanceClock(1_000);
+  await expect.poll(() => ticks(['Where are you?', 'I am at the gate']), { timeout: 12_000 }).toEqual(['double', 'double']);
 
   // The driver answers each some 5 s after it; the first answer begins the driver's run.
   await run.demo.advanceClock(4_000);

@@ -59,7 +59,7 @@ it('a settings reply that cannot be read is not kept: the next attempt reaches t
   // The attempt after the spoilt one, 3 s later.
   await run.demo.waitForTargets(accepted, 2);
   await run.page.waitForTimeout(4000);
-  expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home']);
+  expect(await stack(run.page)).toEqual(['/home']);
   expect(spoilt).toBe(2);
   expect((await run.demo.clientTargets()).filter((t) => t === accepted)).toEqual([accepted, accepted]);
   expect(await run.page.getByText(en.API_METADATA_ERROR).count()).toBe(0);

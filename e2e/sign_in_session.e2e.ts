@@ -4,14 +4,14 @@ import { DEMO_PHONE, startSignedIn, type Run } from './flows';
 let run: Run & { readonly token: string };
 
 /**
- * What a passenger who just signed in has loaded, and how often: the bonus
- * balance and log once more after the reset that "no active order" brings.
+ * What a passenger who just signed in has loaded, each once: the reset that
+ * "no active order" brings ends no ride, so the bonuses are not asked again.
  */
 const ACCOUNT_LISTS: readonly [string, number][] = [
   ['/client/order/places/', 1],
   ['/client/order/bonus/program?', 1],
-  ['/client/order/bonus/balance?', 2],
-  ['/client/order/bonus/log?', 2],
+  ['/client/order/bonus/balance?', 1],
+  ['/client/order/bonus/log?', 1],
   ['/client/auth/promo/used?', 1],
   ['/client/auth/invite?', 1],
   ['/client/order/cards/?', 1],

@@ -202,7 +202,7 @@ describe('request log', () => {
       '   {"code":"***","client_id":"5"}',
       '👈 {"token":"***"}',
     ],
-    ['/auth/code/', [['phone', '79001234567']], '{"client_id":5,"code":"4821"}', '   {"phone":"79001234567"}', '👈 {"client_id":5,"code":"***"}'],
+    ['/auth/code/', [['phone', '79001234567']], '{"client_id":5,"code":"4821"}', '   {"phone":"***67"}', '👈 {"client_id":5,"code":"***"}'],
     ['/auth/cm', [['cm_id', 'push-token-xyz'], ['cm_provider', 'google']], '{}', '   {"cm_id":"***","cm_provider":"google"}', '👈 {}'],
     [
       '/order/free_cars_unauthenticated',

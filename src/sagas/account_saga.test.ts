@@ -61,8 +61,8 @@ describe('the account watcher table', () => {
 
   it.each<[string, string[]]>([
     ['fetchSavedPlaces', ['CurrentServiceIdChanged', 'IdentityChanged']],
-    ['fetchBonusBalance', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'ActiveOrderReset']],
-    ['fetchBonusEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'ActiveOrderReset']],
+    ['fetchBonusBalance', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'RideEnded']],
+    ['fetchBonusEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'RideEnded']],
     ['fetchPromocodesEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC']],
     ['fetchInviteCodes', ['CurrentServiceIdChanged', 'IdentityChanged']],
     ['updateBankCardsList', ['CurrentServiceIdChanged', 'IdentityChanged', 'BankCardListUpdateRequested']],

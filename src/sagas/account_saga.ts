@@ -3,7 +3,7 @@
  * the account data and the server session, and the session opened for the
  * stored identity at start.
  */
-import { call, put, select } from 'typed-redux-saga';
+import { call, fork, put, select } from 'typed-redux-saga';
 import { AccountReset, SessionCookiesObtained, SessionCookiesObtainFailed } from '../actions/account_actions';
 import { DialogDisplayed } from '../actions/dialog_actions';
 import type { LanguageChanged } from '../actions/preferences_actions';
@@ -33,6 +33,7 @@ import { fetchApplicationMetadata, getUserAgreementAcceptance, showPrivacyPolicy
 import { syncCities } from './cities_sync';
 import { logout } from './logout';
 import { accountIsConfirmed, getIdentity, getNotificationSound, getPreferences, getPushToken } from './selectors';
+import { watchRideEnds } from './ride_ends';
 import { obtainAuthToken, requestConfirmationCode, validatePhone } from './sign_in';
 import { apiAdapter } from './task_support';
 import { retryDelayMs, waitBeforeRetry } from './retry_back_off';
@@ -180,7 +181,7 @@ type Trigger = Watcher['pattern'] & readonly unknown[];
 
 const SERVICE_OR_IDENTITY = ['CurrentServiceIdChanged', 'IdentityChanged'] as const satisfies Trigger;
 /** Whatever can change the bonus balance: the service, the account, an activation, the end of a ride. */
-const BONUS_ACCOUNT_CHANGES = [...SERVICE_OR_IDENTITY, 'PromocodeActivateARSC', 'ActiveOrderReset'] as const satisfies Trigger;
+const BONUS_ACCOUNT_CHANGES = [...SERVICE_OR_IDENTITY, 'PromocodeActivateARSC', 'RideEnded'] as const satisfies Trigger;
 
 /** A watcher of the account task: who its worker runs for, read when the worker starts. */
 export interface AccountWatcher extends Watcher {
@@ -243,6 +244,7 @@ export function* registerAccountWatchers() {
 
 export function* accountSaga() {
   log.info('Starting account saga...');
+  yield* fork(watchRideEnds);
   yield* registerAccountWatchers();
   yield* call(obtainSessionCookies);
 }

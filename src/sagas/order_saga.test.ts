@@ -12,7 +12,7 @@ import { CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { CounterpartyCard } from '../providers/data_type/account_records';
 import { BookingWizardStep, UnitCount } from '../providers/data_type/booking_wizard_step';
 import { GeoPoint, PointKind } from '../providers/data_type/geo_point';
-import { LatLng } from '../providers/data_type/lat_lng';
+import { LatLng, NullLatLng, type Coordinate } from '../providers/data_type/lat_lng';
 import { EmptyOrder, type Order } from '../providers/data_type/order';
 import { ARS } from '../providers/data_type/request_status';
 import { Waypoint } from '../providers/data_type/waypoint';
@@ -122,11 +122,23 @@ describe('a fresh booking after start', () => {
     expect(waypoints()[0]).toMatchObject({ id: pickup.id, status: ARS.succeeded, geoPoint: { street: 'Centre street', coordinates: M } });
   });
 
+  it('a first start, the map not placed yet: the reset places it on the city and looks the pickup up there, never at the null point', async () => {
+    h.geo.permission = LocationPermission.deniedForever;
+    seedCity(h, city(7, 55.75, 37.61), [service(1, 7)]);
+    h.forget();
+    h.dispatch(SessionCookiesObtainFailed());
+    await h.pass(1_000);
+    expect(h.seen('MapActiveRouteChanged')).toHaveLength(1);
+    expect(LatLng.equals(state().map.center, NullLatLng)).toBe(false);
+    const asked = h.api.callsOf('reverseGeocode').map(([at]) => at as Coordinate);
+    expect(asked).toEqual([state().map.center]);
+  });
+
   it('the clean-up empties the route, resets the wizard, sizes the first step and takes the default card, in order', async () => {
     const card = CounterpartyCard.make(5, 'ACME', '4111111111111111');
     seedCity(h, city(7, 55.75, 37.61), [service(1, 7)]);
     // Only a registered passenger has cards.
-    h.dispatch(registeredIdentity(), DefaultCounterpartyCardChanged(card), MapActiveRouteChanged({ points: [M], distance: 10, duration: 2 }));
+    h.dispatch(registeredIdentity(), DefaultCounterpartyCardChanged(card), MapCenterChanged(M), MapActiveRouteChanged({ points: [M], distance: 10, duration: 2 }));
     h.forget();
     h.dispatch(ActiveOrderReset());
     // The emptied route reframes the map on its own, and the reset ends the free-cars polling: their actions are left out.

@@ -18,6 +18,7 @@ import { tr } from '../translations/translation_lookup';
 import { ActiveOrderReset, ActiveOrderSet, type ActiveOrderCancelRequested, type ActiveOrderSwitched } from '../actions/order_actions';
 import { ApiError, NoActiveOrderAvailable, NotAuthorized } from '../providers/exceptions';
 import { GeoPoint } from '../providers/data_type/geo_point';
+import { LatLng, NullLatLng } from '../providers/data_type/lat_lng';
 import { EmptyRoute } from '../providers/data_type/price';
 import { ARS } from '../providers/data_type/request_status';
 import { Waypoint } from '../providers/data_type/waypoint';
@@ -142,7 +143,9 @@ export function* fetchActiveOrder() {
 export function* orderPostResetCleanup() {
   // Emptying the route reframes the camera; with no route to clear (a sign-in,
   // a failed session) the map and the pickup stay where the passenger put them.
-  if ((yield* select(getCurrentRoute)).points.length > 0) yield* put(MapActiveRouteChanged(EmptyRoute));
+  // A map nothing has placed yet (a first start) is placed by that reframing too.
+  const unplaced = LatLng.equals(yield* select(getCurrentMapCenter), NullLatLng);
+  if (unplaced || (yield* select(getCurrentRoute)).points.length > 0) yield* put(MapActiveRouteChanged(EmptyRoute));
   yield* put(BookingWizardReset());
   yield* call(changeStepUnitCountForInitialStep);
   yield* put(SelectedCounterpartyCardChanged(yield* select(getDefaultCounterpartyCard)));
@@ -152,7 +155,10 @@ export function* orderPostResetCleanup() {
   const pickup = Waypoint.make(GeoPoint.make(), 0);
   const dropOff = Waypoint.make(GeoPoint.make(), 1);
   yield* put(WaypointsSet([pickup, dropOff]));
+  const centre = yield* select(getCurrentMapCenter);
+  // No address is asked for the null point: the pickup follows the map once it is placed.
+  if (LatLng.equals(centre, NullLatLng)) return;
   log.debug('Forcing reverse geocode because of new waypoints are set');
-  yield* put(ReverseGeocodeRequested(pickup, yield* select(getCurrentMapCenter)));
+  yield* put(ReverseGeocodeRequested(pickup, centre));
 }
 

@@ -4,16 +4,16 @@ import { CardGlyphs } from './shared_glyphs';
 
 export interface CardIssuerInfo {
   readonly name: 'visa' | 'mastercard' | 'americanExpress' | 'discover' | 'unknown';
-  /** Shown as it stands, never translated. */
+  /** The network's own name, shown as it stands, never translated. */
   readonly displayWord: string;
   readonly icon: IconGlyph;
 }
 
 export const CardIssuer = {
-  visa: { name: 'visa', displayWord: 'VISA', icon: CardGlyphs.visa },
-  mastercard: { name: 'mastercard', displayWord: 'MASTER_CARD', icon: CardGlyphs.mastercard },
-  americanExpress: { name: 'americanExpress', displayWord: 'AMERICAN_EXPRESS', icon: CardGlyphs.americanExpress },
-  discover: { name: 'discover', displayWord: 'DISCOVER', icon: CardGlyphs.discover },
+  visa: { name: 'visa', displayWord: 'Visa', icon: CardGlyphs.visa },
+  mastercard: { name: 'mastercard', displayWord: 'Mastercard', icon: CardGlyphs.mastercard },
+  americanExpress: { name: 'americanExpress', displayWord: 'American Express', icon: CardGlyphs.americanExpress },
+  discover: { name: 'discover', displayWord: 'Discover', icon: CardGlyphs.discover },
   unknown: { name: 'unknown', displayWord: '••••', icon: CardGlyphs.unknown },
 } as const satisfies Record<string, CardIssuerInfo>;
 
@@ -38,7 +38,7 @@ export function getCardIssuer(cardNumber: string): CardIssuer {
   }
 }
 
-/** "VISA •••• 1234"; a masked number shorter than four characters is shown whole after the dots. */
+/** "Visa •••• 1234"; a masked number shorter than four characters is shown whole after the dots. */
 export function getCardDisplayName(maskedPan: string): string {
   return `${getCardIssuer(maskedPan).displayWord} •••• ${maskedPan.slice(-4)}`;
 }

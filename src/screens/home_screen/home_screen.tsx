@@ -19,7 +19,6 @@ import { currentUnitValues } from '../../theming/unit_values';
 import { LatLng, type Coordinate } from '../../providers/data_type/lat_lng';
 import type { FavoritePlace } from '../../providers/data_type/geo_point';
 import { unitCountOf, type BookingWizardStep, type UnitCount } from '../../reducers/slices/booking_wizard_slice';
-import { log } from '../../services/logger/internal_logger';
 import { MapKind } from '../../services/settings/settings';
 import { byValue, IStoreMediator } from '../../store/store_mediator';
 import { useNavigator } from '../../store/navigator_context';
@@ -96,11 +95,6 @@ class _StoreMediator extends IStoreMediator {
 }
 
 const connect = (store: VeltoStore) => _StoreMediator.connect(store);
-
-/** The system settings page of the application; the browser has none. */
-function openApplicationSettings(): void {
-  log.info('The application settings page cannot be opened on this platform');
-}
 
 /** The frame's drawer: opened and closed by the action stream, closed by a tap beside it. */
 function Drawer({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }): ReactNode {
@@ -248,7 +242,7 @@ export function HomeScreen(): ReactNode {
         </div>
         {showHints ? (
           <div className={styles.hints}>
-            {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied, { openAppSettings: openApplicationSettings })}
+            {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied)}
           </div>
         ) : null}
       </div>
