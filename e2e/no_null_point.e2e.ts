@@ -1,7 +1,7 @@
 /**
  * A first start on a device that was never asked for its position (the
  * browser's own answer): while the agreement waits, no request carries the
- * null point (0, 0); the pickup is looked up where the map was placed.
+ * null point (0, 0): the pickup is looked up once start-up places the map.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { freshStart, waitForAgreementScreen, type Run } from './flows';
@@ -21,8 +21,9 @@ const withNullPoint = async () => (await run.demo.clientTargets()).filter((t) =>
 
 it('no request asks about the null point while the agreement waits', async () => {
   await waitForAgreementScreen(run.page);
-  await run.demo.waitForTargets('/client/geocode/reverse?');
-  await run.page.waitForTimeout(1_500);
+  // The reset of the start's blank order comes within a second; a lookup of its pickup would be out by then.
+  await run.demo.waitForTargets('/client/settings?');
+  await run.page.waitForTimeout(2_500);
   expect(await withNullPoint()).toEqual([]);
   expect(run.phone.errors).toEqual([]);
 });

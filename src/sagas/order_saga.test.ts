@@ -12,7 +12,7 @@ import { CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { CounterpartyCard } from '../providers/data_type/account_records';
 import { BookingWizardStep, UnitCount } from '../providers/data_type/booking_wizard_step';
 import { GeoPoint, PointKind } from '../providers/data_type/geo_point';
-import { LatLng, NullLatLng, type Coordinate } from '../providers/data_type/lat_lng';
+import { LatLng } from '../providers/data_type/lat_lng';
 import { EmptyOrder, type Order } from '../providers/data_type/order';
 import { ARS } from '../providers/data_type/request_status';
 import { Waypoint } from '../providers/data_type/waypoint';
@@ -122,16 +122,17 @@ describe('a fresh booking after start', () => {
     expect(waypoints()[0]).toMatchObject({ id: pickup.id, status: ARS.succeeded, geoPoint: { street: 'Centre street', coordinates: M } });
   });
 
-  it('a first start, the map not placed yet: the reset places it on the city and looks the pickup up there, never at the null point', async () => {
+  it('a first start, the map not placed yet: no address is asked for the null point; the pickup follows the map once placed', async () => {
     h.geo.permission = LocationPermission.deniedForever;
     seedCity(h, city(7, 55.75, 37.61), [service(1, 7)]);
     h.forget();
     h.dispatch(SessionCookiesObtainFailed());
     await h.pass(1_000);
-    expect(h.seen('MapActiveRouteChanged')).toHaveLength(1);
-    expect(LatLng.equals(state().map.center, NullLatLng)).toBe(false);
-    const asked = h.api.callsOf('reverseGeocode').map(([at]) => at as Coordinate);
-    expect(asked).toEqual([state().map.center]);
+    expect(waypoints()).toHaveLength(2);
+    expect(h.api.callsOf('reverseGeocode')).toEqual([]);
+    h.dispatch(MapCenterChanged(M));
+    await h.pass(1_000);
+    expect(h.api.callsOf('reverseGeocode')).toEqual([[M]]);
   });
 
   it('the clean-up empties the route, resets the wizard, sizes the first step and takes the default card, in order', async () => {

@@ -143,9 +143,7 @@ export function* fetchActiveOrder() {
 export function* orderPostResetCleanup() {
   // Emptying the route reframes the camera; with no route to clear (a sign-in,
   // a failed session) the map and the pickup stay where the passenger put them.
-  // A map nothing has placed yet (a first start) is placed by that reframing too.
-  const unplaced = LatLng.equals(yield* select(getCurrentMapCenter), NullLatLng);
-  if (unplaced || (yield* select(getCurrentRoute)).points.length > 0) yield* put(MapActiveRouteChanged(EmptyRoute));
+  if ((yield* select(getCurrentRoute)).points.length > 0) yield* put(MapActiveRouteChanged(EmptyRoute));
   yield* put(BookingWizardReset());
   yield* call(changeStepUnitCountForInitialStep);
   yield* put(SelectedCounterpartyCardChanged(yield* select(getDefaultCounterpartyCard)));
@@ -156,7 +154,8 @@ export function* orderPostResetCleanup() {
   const dropOff = Waypoint.make(GeoPoint.make(), 1);
   yield* put(WaypointsSet([pickup, dropOff]));
   const centre = yield* select(getCurrentMapCenter);
-  // No address is asked for the null point: the pickup follows the map once it is placed.
+  // A map start-up has not placed yet: no address is asked for the null
+  // point, and the pickup follows the map once start-up places it.
   if (LatLng.equals(centre, NullLatLng)) return;
   log.debug('Forcing reverse geocode because of new waypoints are set');
   yield* put(ReverseGeocodeRequested(pickup, centre));
