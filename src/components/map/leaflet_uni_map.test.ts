@@ -232,6 +232,17 @@ describe('LeafletUniMap tiles', () => {
     expect(element.getAttribute('color-interpolation-filters')).toBe('sRGB');
   });
 
+  it('holds the tiles back until addTiles when told to, then draws them in the theme set meanwhile, once', () => {
+    const { map, container } = engine({ isDarkMode: false, deferTiles: true });
+    const layers = () => container.querySelectorAll('.leaflet-tile-pane > .leaflet-layer');
+    expect(layers()).toHaveLength(0);
+    map.update(fields({ isDarkMode: true }));
+    map.addTiles();
+    map.addTiles();
+    expect(layers()).toHaveLength(1);
+    expect(tileFilter(container)).toMatch(/^url\(#/);
+  });
+
   it('follows the theme when it changes', () => {
     const { map, container } = engine({ isDarkMode: false });
     map.update(fields({ isDarkMode: true }));

@@ -57,6 +57,8 @@ export interface UniMapEngineOptions extends UniMapLayerFields {
     readonly onMapReady?: (() => void) | undefined;
     readonly onTilesLoading?: ((loading: boolean) => void) | undefined;
   };
+  /** The tiles come with addTiles, in a task of the owner's own: building the map and its tiles in one is a long task on a slow phone. */
+  readonly deferTiles?: boolean;
 }
 
 const toLeaflet = (c: Coordinate): L.LatLng => L.latLng(c.latitude, c.longitude);
@@ -132,7 +134,7 @@ export class LeafletUniMap {
     }
     this.tiles.on('loading', () => options.callbacks().onTilesLoading?.(true));
     this.tiles.on('load', () => options.callbacks().onTilesLoading?.(false));
-    this.tiles.addTo(map);
+    if (options.deferTiles !== true) this.tiles.addTo(map);
 
     map.on('movestart', () => {
       if (this.causing > 0) return;
@@ -164,6 +166,13 @@ export class LeafletUniMap {
       this.followResize();
       options.callbacks().onMapReady?.();
     });
+  }
+
+  /** Adds the tile layer held back by `deferTiles`. */
+  addTiles(): void {
+    if (this.disposed || this.map.hasLayer(this.tiles)) return;
+    this.tiles.addTo(this.map);
+    this.applyDarkFilter(this.fields.isDarkMode);
   }
 
   update(fields: UniMapLayerFields): void {

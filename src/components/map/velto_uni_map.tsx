@@ -108,9 +108,12 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
       settings,
       cacheStore,
       callbacks: () => latest.current,
+      deferTiles: true,
     });
     engine.current = map;
+    const tiles = setTimeout(() => map.addTiles(), 0);
     return () => {
+      clearTimeout(tiles);
       engine.current = null;
       map.dispose();
     };

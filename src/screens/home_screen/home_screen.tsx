@@ -4,7 +4,7 @@
  * panel, the controls on its top edge and the warning strip. The panel's
  * heights come from the step's unit count; the map area follows the panel.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActionLike } from '../../actions/velto_redux_action';
 import { SliderExpanded, type SliderToggleRequested } from '../../actions/booking_wizard_actions';
 import { MapCameraAjustRequested } from '../../actions/map_actions';
@@ -119,7 +119,25 @@ function GoogleAttribution({ text }: { readonly text: string }): ReactNode {
   );
 }
 
+/** The screen's parts after its frame: the map, then the panel, then the title, footer and hints. */
+const STAGES = 3;
+
+/**
+ * How many of the screen's parts are drawn. The navigator's stack is read
+ * synchronously, so the page's first render cannot be split: it draws the
+ * frame alone and each later part comes in a transition of its own, so no
+ * single task of the main thread draws the whole screen.
+ */
+function useStages(): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage < STAGES) startTransition(() => setStage(stage + 1));
+  }, [stage]);
+  return stage;
+}
+
 export function HomeScreen(): ReactNode {
+  const stage = useStages();
   const widget = useDisposableWidget();
   const panel = useRef<SlidingPanelController | null>(null);
   panel.current ??= new SlidingPanelController();
@@ -222,25 +240,25 @@ export function HomeScreen(): ReactNode {
     <div ref={screenElement} className={styles.screen} data-velto-screen="home">
       <div className={styles.body}>
         <div ref={mapAreaElement} className={styles.mapArea} data-velto-map-area="">
-          <MainMap />
-          {viewModel.mapKind === MapKind.google ? <GoogleAttribution text={viewModel.mapAttribution} /> : null}
+          {stage >= 1 ? <MainMap /> : null}
+          {stage >= 3 && viewModel.mapKind === MapKind.google ? <GoogleAttribution text={viewModel.mapAttribution} /> : null}
         </div>
         <div ref={titleElement} className={styles.titleLayer} data-velto-title-layer="">
-          <MainTitle />
+          {stage >= 3 ? <MainTitle /> : null}
         </div>
-        <SlidingPanel
-          key={positions.expanded}
-          controller={panel.current}
-          anchoredHeight={positions.anchored}
-          expandedHeight={positions.expanded}
-          header={<MainControls />}
-        >
-          <BookingWizard />
-        </SlidingPanel>
-        <div className={styles.footer}>
-          <MainFooter />
-        </div>
-        {showHints ? (
+        {stage >= 2 ? (
+          <SlidingPanel
+            key={positions.expanded}
+            controller={panel.current}
+            anchoredHeight={positions.anchored}
+            expandedHeight={positions.expanded}
+            header={<MainControls />}
+          >
+            <BookingWizard />
+          </SlidingPanel>
+        ) : null}
+        <div className={styles.footer}>{stage >= 3 ? <MainFooter /> : null}</div>
+        {stage >= 3 && showHints ? (
           <div className={styles.hints}>
             {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied)}
           </div>
