@@ -65,9 +65,9 @@ export async function waitForAgreementScreen(page: Page): Promise<void> {
   await waitForScreen(page, 'UserAgreementScreen');
 }
 
-export async function acceptAgreement(page: Page): Promise<void> {
+export async function acceptAgreement(page: Page, texts: typeof en = en): Promise<void> {
   await waitForAgreementScreen(page);
-  await topPage(page).getByRole('button', { name: en.ACCEPT_AND_CONTINUE }).click();
+  await topPage(page).getByRole('button', { name: texts.ACCEPT_AND_CONTINUE }).click();
 }
 
 /** The shown dialog cards' texts, oldest first. */
@@ -76,8 +76,8 @@ export async function dialogTexts(page: Page): Promise<string[]> {
 }
 
 /** The alerts shown: dialogs whose way out is "OK". */
-export function alerts(page: Page): Locator {
-  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: en.OK, exact: true }) });
+export function alerts(page: Page, texts: typeof en = en): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: texts.OK, exact: true }) });
 }
 
 /** Closes an alert card with "OK" once its message is in; answers the message. */
@@ -143,24 +143,24 @@ export async function watchRoutes(page: Page): Promise<() => Promise<string[]>> 
 }
 
 /** Opens the registration screen with the drawer's header, as a passenger not signed in does. */
-export async function openRegistration(page: Page): Promise<Locator> {
-  const drawer = await openDrawer(page, en.MAIN_MENU);
-  await drawer.getByRole('button').filter({ hasText: en.REGISTRATION }).first().click();
+export async function openRegistration(page: Page, texts: typeof en = en): Promise<Locator> {
+  const drawer = await openDrawer(page, texts.MAIN_MENU);
+  await drawer.getByRole('button').filter({ hasText: texts.REGISTRATION }).first().click();
   await waitForScreen(page, 'RegistrationScreen');
   return topPage(page);
 }
 
-/** Picks the country by its English name, types the national digits and presses "PROCEED". */
-export async function submitPhone(page: Page, country: string, national: string): Promise<number> {
+/** Picks the country by its name in the app's language, types the national digits and presses "PROCEED". */
+export async function submitPhone(page: Page, country: string, national: string, texts: typeof en = en): Promise<number> {
   const screen = topPage(page);
   await screen.getByRole('button', { name: /\+\d+$/ }).click();
-  const dialog = page.getByRole('dialog', { name: en.SEARCH_COUNTRY });
+  const dialog = page.getByRole('dialog', { name: texts.SEARCH_COUNTRY });
   await dialog.getByRole('searchbox').fill(country);
   await dialog.getByRole('option', { name: new RegExp(`^${country} \\+\\d+$`) }).click();
   await dialog.waitFor({ state: 'detached' });
-  await screen.getByRole('textbox', { name: en.ENTER_YOUR_MOBILE_NUMBER }).fill(national);
+  await screen.getByRole('textbox', { name: texts.ENTER_YOUR_MOBILE_NUMBER }).fill(national);
   const pressedAt = Date.now();
-  await screen.getByRole('button', { name: en.PROCEED }).click();
+  await screen.getByRole('button', { name: texts.PROCEED }).click();
   return pressedAt;
 }
 

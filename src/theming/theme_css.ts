@@ -32,6 +32,9 @@ export function colorDeclarations(theme: VeltoTheme): Declarations {
   const out: Declarations = COLOR_ROLES.map((role) => [colorVariable(role), cssColor(theme.colorScheme[role])] as const);
   out.push(['--velto-color-container', cssColor(ext.containerColor)]);
   out.push(['--velto-color-text', cssColor(ext.textColor)]);
+  // The configured primary is a fill that its on-colour reads on; as text or an icon on a surface the
+  // scheme's own primary tone stands in (the tint role carries it), which keeps 3:1 and more there.
+  out.push(['--velto-color-primary-ink', cssColor(theme.colorScheme.surfaceTint)]);
   for (const name of TEXT_STYLE_NAMES) {
     const color = theme.textTheme[name]?.color;
     if (color) out.push([textVariable(name, 'color'), cssColor(color)]);

@@ -19,6 +19,8 @@ export interface BareListTileProps {
   readonly titleFirst?: boolean;
   /** Opacity of the whole row; it stays tappable. */
   readonly opacity?: number;
+  /** A tappable row that is one choice of a single-choice list is a radio, checked or not; otherwise a button. */
+  readonly checked?: boolean;
 }
 
 export interface VeltoListTileProps extends BareListTileProps {
@@ -36,7 +38,7 @@ function activateOnKey(onTap: () => void) {
 }
 
 function TileLayout(props: BareListTileProps & { readonly sizeClass?: string; readonly sizeStyle?: CSSProperties }): ReactNode {
-  const { title, subtitle, leading, trailing, onTap, color, borderRadius, titleFirst = false, opacity } = props;
+  const { title, subtitle, leading, trailing, onTap, color, borderRadius, titleFirst = false, opacity, checked } = props;
   const style: CSSProperties = { ...props.sizeStyle };
   if (color !== undefined) style.backgroundColor = color;
   if (borderRadius !== undefined) style.borderRadius = cssLength(borderRadius);
@@ -51,7 +53,13 @@ function TileLayout(props: BareListTileProps & { readonly sizeClass?: string; re
       className={classes(styles.tile, props.sizeClass, tap && styles.tappable, tap && inkHostClass)}
       style={style}
       {...(tap
-        ? { role: 'button', tabIndex: 0, onClick: tap, onKeyDown: activateOnKey(tap), onPointerDown: spreadInk }
+        ? {
+            ...(checked === undefined ? { role: 'button' } : { role: 'radio', 'aria-checked': checked }),
+            tabIndex: 0,
+            onClick: tap,
+            onKeyDown: activateOnKey(tap),
+            onPointerDown: spreadInk,
+          }
         : {})}
     >
       {leading != null && (

@@ -150,7 +150,7 @@ export function SuggestionsList(props: SuggestionsListProps): ReactNode {
       row = (
         <VeltoActionListTile
           title={tr('PICK_ON_MAP')}
-          leading={<VeltoIcon icon={AppGlyphs.mapPin} size={P(2)} color={roleColor('primary')} />}
+          leading={<VeltoIcon icon={AppGlyphs.mapPin} size={P(2)} color={roleColor('primary-ink')} />}
           onTap={props.onPickOnMap}
         />
       );

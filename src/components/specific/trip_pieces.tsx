@@ -78,7 +78,7 @@ export function RatingStars({ rating }: { readonly rating: number }): ReactNode 
     <span className={styles.stars} role="img" aria-label={ratingText(rating)} data-testid="rating-stars">
       {[0, 1, 2, 3, 4].map((i) =>
         i + 1 <= rating ? (
-          <VeltoIcon key={i} icon={TripGlyphs.starFilled} size={F()} color={roleColor('primary')} className="filled-star" />
+          <VeltoIcon key={i} icon={TripGlyphs.starFilled} size={F()} color={roleColor('primary-ink')} className="filled-star" />
         ) : (
           <VeltoIcon key={i} icon={TripGlyphs.starOutlined} size={F()} color={roleColor('outline-variant', 'on-background')} className="empty-star" />
         ),

@@ -47,7 +47,7 @@ export function rowLabel(index: number, count: number, forBooking: boolean): str
 const CHAIN_JOINER = ' ➜ ';
 
 function dot(): ReactNode {
-  return <VeltoIcon icon={TripGlyphs.circleDot} size={P(2)} color={roleColor('primary')} />;
+  return <VeltoIcon icon={TripGlyphs.circleDot} size={P(2)} color={roleColor('primary-ink')} />;
 }
 
 function AddStopButton({ onAddStop }: { readonly onAddStop: () => void }): ReactNode {

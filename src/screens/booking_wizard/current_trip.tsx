@@ -90,7 +90,7 @@ export function CurrentTrip(): ReactNode {
           <CarIcon markerIconUrl={viewModel.markerIconUrl} />
           {drawDots(
             <span className={styles.marker}>
-              <VeltoIcon icon={TripGlyphs.locationPin} size={P(5)} color={roleColor('primary')} />
+              <VeltoIcon icon={TripGlyphs.locationPin} size={P(5)} color={roleColor('primary-ink')} />
             </span>,
             'rightToLeft',
           )}

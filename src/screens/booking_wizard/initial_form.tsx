@@ -95,7 +95,7 @@ function PickupRow({ pickup, onTap }: { readonly pickup: Waypoint; readonly onTa
   return (
     <div className={styles.pickupRow}>
       <VeltoListTile
-        leading={<VeltoIcon icon={AppGlyphs.circleDot} size={P(2)} color={roleColor('primary')} />}
+        leading={<VeltoIcon icon={AppGlyphs.circleDot} size={P(2)} color={roleColor('primary-ink')} />}
         title={
           pickup.status === ARS.pending ? (
             <VeltoSpinner size={F()} />

@@ -233,7 +233,7 @@ export function ServiceBox({ isActive, service, offer, height, descriptionStatus
                   <>
                     {hasMarkup && (
                       <span className={styles.bolt} data-testid="load-markup">
-                        <VeltoIcon icon={TripGlyphs.bolt} size={F()} color={roleColor('primary')} />
+                        <VeltoIcon icon={TripGlyphs.bolt} size={F()} color={roleColor('primary-ink')} />
                       </span>
                     )}
                     <span className={classes(styles.price, isActive && styles.bold)} style={{ color: priceColor }} data-testid="offer-price">
