@@ -13,7 +13,6 @@ import {
 import { demoBackend } from './demo_backend';
 import { checkScreen, LOOKS, lookName, openInLook, say, type Look } from './screen_check';
 import type { Phone } from './phone';
-import type en from '../src/assets/i18n/en.json';
 
 const NUMBER = { national: '5550007777', complete: '+15550007777' };
 
@@ -26,13 +25,12 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('a first sta
   it('agreement, the alert, the first city, the drawer, registration and confirmation can be read and tapped', async () => {
     phone = await openInLook(look, { geolocation: 'denied' });
     const page = phone.page;
-    const texts = (await import(`../src/assets/i18n/${look.language}.json`)).default as typeof en;
     await waitForScreen(page, 'UserAgreementScreen');
     await topPage(page).getByRole('button', { name: say(look, 'ACCEPT_AND_CONTINUE') }).waitFor({ timeout: 15_000 });
     await checkScreen(page, look, 'agreement');
 
-    await acceptAgreement(page, texts);
-    const alert = alerts(page, texts).first();
+    await acceptAgreement(page);
+    const alert = alerts(page).first();
     await alert.waitFor({ timeout: 15_000 });
     await checkScreen(page, look, 'alert');
     await alert.getByRole('button', { name: say(look, 'OK'), exact: true }).click();
@@ -44,10 +42,10 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('a first sta
     await topPage(page).getByRole('button', { name: say(look, 'BTN_CONTINUE') }).click();
     await waitForStackEnd(page, '/home');
 
-    await openRegistration(page, texts);
+    await openRegistration(page);
     await checkScreen(page, look, 'registration');
     const country = new Intl.DisplayNames([look.language], { type: 'region' }).of('US')!;
-    await submitPhone(page, country, NUMBER.national, texts);
+    await submitPhone(page, country, NUMBER.national);
     await waitForScreen(page, 'ConfirmationScreen');
     await checkScreen(page, look, 'confirmation');
     await typeCode(page, await lastSmsCode(demoBackend(), NUMBER.complete));

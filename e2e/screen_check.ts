@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import ru from '../src/assets/i18n/ru.json';
-import { openApp, type Phone } from './app';
+import { dispatch, openApp, until, type Phone } from './app';
+import { useShownLanguage } from './flows';
 import { demoBackend } from './demo_backend';
 import type { PhoneOptions } from './phone';
 
@@ -144,7 +145,15 @@ function layoutProblems(): string[] {
     }
     // Covered: by a layer above (a sheet, a scrim, the panel) that is fine; by a control of its own screen it is not.
     const cover = top.closest(TAPPABLE);
-    if (cover && isTappable(cover) && !cover.contains(el) && !el.contains(cover) && cover.closest('section') === el.closest('section')) {
+    if (
+      cover &&
+      isTappable(cover) &&
+      !cover.contains(el) &&
+      !el.contains(cover) &&
+      // A modal layer over the screen (the drawer, a dialog) covers it on purpose.
+      !cover.closest('[data-velto-drawer], [role="dialog"], [aria-modal="true"]') &&
+      cover.closest('section') === el.closest('section')
+    ) {
       problems.push(`overlap: ${describe(cover)} covers ${describe(el)}`);
     }
   }
@@ -339,5 +348,14 @@ export async function checkScreen(page: Page, look: Look, screen: string): Promi
 /** A fresh device in the look's language and brightness on the demo build, the back-end reset first. */
 export async function openInLook(look: Look, options: PhoneOptions = {}): Promise<Phone> {
   await demoBackend().reset();
+  useShownLanguage(TEXTS[look.language] as typeof en);
   return openApp('good', { timezoneId: 'UTC', ...lookOptions(look), ...options });
+}
+
+/** Switches a running app to the look's language, as the language setting does, and the shared steps with it. */
+export async function showLanguage(page: Page, look: Look): Promise<void> {
+  await dispatch(page, { type: 'LanguageChanged', localeCode: look.language });
+  useShownLanguage(TEXTS[look.language] as typeof en);
+  const menu = say(look, 'MAIN_MENU');
+  await until(async () => (await page.getByRole('button', { name: menu, exact: true }).count()) > 0, `the app in ${look.language}`);
 }

@@ -50,7 +50,7 @@ function MarqueeLine({ text, className }: ScrollingTextProps): ReactNode {
   const { frame, inner, overflow } = useOverflow(text);
   const style = { '--overflow': `${overflow}px` } as CSSProperties;
   return (
-    <span ref={frame} className={classes(styles.frame, className)} title={text}>
+    <span ref={frame} className={classes(styles.frame, className)} title={text} data-scrolling-text="">
       <span ref={inner} className={classes(styles.text, overflow > 0 && styles.marquee)} style={style}>
         {text}
       </span>
@@ -76,7 +76,7 @@ export function OneLineScrollingText({ text, className }: ScrollingTextProps): R
     '--loop-duration': `${Math.max(1, (period / LOOP_PX_PER_SECOND) * 1000)}ms`,
   } as CSSProperties;
   return (
-    <span ref={frame} className={classes(styles.frame, className)} title={text}>
+    <span ref={frame} className={classes(styles.frame, className)} title={text} data-scrolling-text="">
       <span className={classes(styles.text, running && styles.loop)} style={style}>
         <span ref={inner}>{text}</span>
         {running && (

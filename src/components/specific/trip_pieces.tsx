@@ -3,6 +3,7 @@
  * the car plate, the rating stars and the card frame.
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../translations/translation_lookup';
 import { createPortal } from 'react-dom';
 import avatarImage from '../../assets/images/avatar.png';
 import { TripGlyphs } from '../util/trip_glyphs';
@@ -28,7 +29,7 @@ export function DriverAvatar({ photoUrl, size }: DriverAvatarProps): ReactNode {
   if (!hasPhoto) return <img className={styles.avatar} style={style} src={PACKAGED_AVATAR_IMAGE} alt="" data-testid="driver-avatar" />;
   return (
     <>
-      <button type="button" className={styles.avatarButton} onClick={() => setOpen(true)}>
+      <button type="button" className={styles.avatarButton} aria-label={tr('DRIVER')} onClick={() => setOpen(true)}>
         <img className={styles.avatar} style={style} src={photoUrl} alt="" data-testid="driver-avatar" onError={() => setFailed(true)} />
       </button>
       {open && <PhotoPage photoUrl={photoUrl} onClose={() => setOpen(false)} />}
@@ -80,7 +81,7 @@ export function RatingStars({ rating }: { readonly rating: number }): ReactNode 
         i + 1 <= rating ? (
           <VeltoIcon key={i} icon={TripGlyphs.starFilled} size={F()} color={roleColor('primary-ink')} className="filled-star" />
         ) : (
-          <VeltoIcon key={i} icon={TripGlyphs.starOutlined} size={F()} color={roleColor('outline-variant', 'on-background')} className="empty-star" />
+          <VeltoIcon key={i} icon={TripGlyphs.starOutlined} size={F()} color={roleColor('outline', 'on-background')} className="empty-star" />
         ),
       )}
     </span>

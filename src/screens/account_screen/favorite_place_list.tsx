@@ -51,7 +51,7 @@ function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
         titleFirst
         {...(title === null ? {} : { title })}
         subtitle={favoritePlaceAddress(place)}
-        leading={<VeltoIcon icon={AccountListGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+        leading={<VeltoIcon icon={AccountListGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
         trailing={
           <span
             ref={setActivatorNodeRef}
@@ -62,7 +62,7 @@ function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
             // The row's own tap must not see a press on the handle.
             onClick={(event) => event.stopPropagation()}
           >
-            <VeltoIcon icon={AccountListGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />
+            <VeltoIcon icon={AccountListGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />
           </span>
         }
         onTap={() => onTap(place)}

@@ -140,7 +140,7 @@ function FavoriteRow({ place, onTap }: { readonly place: FavoritePlace; readonly
       title={title}
       subtitle={addressOf(place)}
       leading={<VeltoIcon icon={AppGlyphs.bookmark} size={P(2)} color={roleColor('secondary')} />}
-      trailing={<VeltoIcon icon={AppGlyphs.chevronRight} size={P(2)} color={roleColor('outline-variant', 'on-background')} />}
+      trailing={<VeltoIcon icon={AppGlyphs.chevronRight} size={P(2)} color={roleColor('outline', 'on-background')} />}
       onTap={onTap}
     />
   );

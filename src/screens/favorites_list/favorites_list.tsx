@@ -67,7 +67,7 @@ function FavoritesView({ viewModel: vm }: { readonly viewModel: FavoritesListVie
               places={vm.favoritePlaces}
               onSelect={vm.choose}
               iconColor={roleColor('secondary')}
-              trailing={<VeltoIcon icon={AccountListGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+              trailing={<VeltoIcon icon={AccountListGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
             />
           }
         />

@@ -129,6 +129,7 @@ export function HomeScreen(): ReactNode {
   panel.current ??= new SlidingPanelController();
   const mapAreaElement = useRef<HTMLDivElement>(null);
   const titleElement = useRef<HTMLDivElement>(null);
+  const screenElement = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerState = useRef(drawerOpen);
   drawerState.current = drawerOpen;
@@ -205,9 +206,10 @@ export function HomeScreen(): ReactNode {
     anchored: Math.trunc(meta.anchoredHeight({ u, p }, viewModel.unitCount.anchored)),
   };
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
+  const hintsElement = useHintsHeight(screenElement, showHints);
 
   return (
-    <div className={styles.screen} data-velto-screen="home">
+    <div ref={screenElement} className={styles.screen} data-velto-screen="home">
       <div className={styles.body}>
         <div ref={mapAreaElement} className={styles.mapArea} data-velto-map-area="">
           <MainMap />
@@ -229,7 +231,7 @@ export function HomeScreen(): ReactNode {
           <MainFooter />
         </div>
         {showHints ? (
-          <div className={styles.hints}>
+          <div ref={hintsElement} className={styles.hints}>
             {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied, { openAppSettings: openApplicationSettings })}
           </div>
         ) : null}
@@ -237,6 +239,26 @@ export function HomeScreen(): ReactNode {
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );
+}
+
+/**
+ * The warning strip is as high as its text makes it (a longer language
+ * wraps); the title below it reads that height so nothing slides under it.
+ */
+function useHintsHeight(screen: React.RefObject<HTMLDivElement | null>, shown: boolean): React.RefObject<HTMLDivElement | null> {
+  const hints = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = screen.current;
+    const element = hints.current;
+    if (!host || !element || !shown) return;
+    const measure = () => host.style.setProperty('--velto-warning-height', `${element.getBoundingClientRect().height}px`);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [screen, shown]);
+  return hints;
 }
 
 export default HomeScreen;
