@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import en from '../src/assets/i18n/en.json';
+import ru from '../src/assets/i18n/ru.json';
 import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
 import { closeDrawer, openApp, openDrawer, stack, topPage, until, waitForFirstFrame, type Phone } from './app';
@@ -45,6 +46,8 @@ export interface StartOptions extends PhoneOptions {
 
 /** A new device (no stored state) on the demo build, the back-end reset first; it is in Riverton unless told otherwise. */
 export async function freshStart({ before, ...options }: StartOptions = {}): Promise<Run> {
+  // The app speaks the device's language.
+  useShownLanguage(options.locale?.startsWith('ru') ? (ru as typeof en) : en);
   const demo = demoBackend();
   await demo.reset();
   await before?.(demo);

@@ -15,21 +15,21 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('a ride book
     await run?.phone.browser.close();
   });
 
-  it('the first step, anchored and expanded, and the drawer', async () => {
+  it('the first step and the drawer', async () => {
     const page = run.page;
     await checkScreen(page, look, 'home_initial');
     await openDrawer(page, say(look, 'MAIN_MENU'));
     await checkScreen(page, look, 'drawer');
     await closeDrawer(page);
-    await expandPanel(page);
-    await checkScreen(page, look, 'home_initial_expanded');
   }, 60_000);
 
-  it('trip details with the offers priced', async () => {
+  it('trip details with the offers priced, anchored and expanded', async () => {
     const page = run.page;
     await chooseDestination(page, 'City Museum');
     await serviceBox(page, 'Comfort').getByTestId('offer-price').waitFor({ timeout: 15_000 });
     await checkScreen(page, look, 'trip_details');
+    await expandPanel(page);
+    await checkScreen(page, look, 'trip_details_expanded');
   }, 60_000);
 
   it('the executor choice, boarding and the trip', async () => {

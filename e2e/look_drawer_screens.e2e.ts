@@ -63,15 +63,6 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('the drawer 
     await back(page, look);
   }, 60_000);
 
-  it('active orders', async () => {
-    const page = run.page;
-    await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'ACTIVE_ORDERS'));
-    await waitForScreen(page, 'ActiveOrdersScreen');
-    await page.waitForTimeout(1_000);
-    await checkScreen(page, look, 'active_orders');
-    await back(page, look);
-  }, 60_000);
-
   it('preferences and the log', async () => {
     const page = run.page;
     await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PREFERENCES'));

@@ -11,7 +11,7 @@ import {
   waitForStackEnd,
 } from './flows';
 import { demoBackend } from './demo_backend';
-import { checkScreen, LOOKS, lookName, openInLook, say, type Look } from './screen_check';
+import { checkScreen, LOOKS, lookName, openInLook, say, showLanguage, type Look } from './screen_check';
 import type { Phone } from './phone';
 
 const NUMBER = { national: '5550007777', complete: '+15550007777' };
@@ -26,7 +26,9 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('a first sta
     phone = await openInLook(look, { geolocation: 'denied' });
     const page = phone.page;
     await waitForScreen(page, 'UserAgreementScreen');
-    await topPage(page).getByRole('button', { name: say(look, 'ACCEPT_AND_CONTINUE') }).waitFor({ timeout: 15_000 });
+    await topPage(page).getByRole('button', { name: say({ ...look, language: 'en' }, 'ACCEPT_AND_CONTINUE') }).waitFor({ timeout: 15_000 });
+    // The language setting of the agreement screen, as a passenger would switch it.
+    await showLanguage(page, look, 'ACCEPT_AND_CONTINUE');
     await checkScreen(page, look, 'agreement');
 
     await acceptAgreement(page);

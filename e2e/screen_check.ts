@@ -46,11 +46,6 @@ export function say(look: Look, key: string): string {
   return found;
 }
 
-/** The phone options of a look: the device's language and its preferred brightness (the app follows the system). */
-export function lookOptions(look: Look): PhoneOptions {
-  return { locale: look.language === 'ru' ? 'ru-RU' : 'en-US', colorScheme: look.brightness };
-}
-
 export function lookName(look: Look): string {
   return `${look.language}-${look.brightness}`;
 }
@@ -158,13 +153,17 @@ function layoutProblems(): string[] {
     }
   }
 
-  const clipOf = (el: Element): DOMRect => {
+  // The box that clips an element: its ancestors that hide overflow, and scrolling ones too unless
+  // `scrollersClip` is off (text a list scrolls to is not cut).
+  const clipOf = (el: Element, scrollersClip = true): DOMRect => {
     let left = 0;
     let top = 0;
     let right = vw;
     let bottom = vh;
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
     for (let p = el.parentElement; p; p = p.parentElement) {
       const style = getComputedStyle(p);
+      if (!scrollersClip && (scrolls(style.overflowX) || scrolls(style.overflowY))) continue;
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
         const b = p.getBoundingClientRect();
         left = Math.max(left, b.left);
@@ -235,7 +234,7 @@ function layoutProblems(): string[] {
       problems.push(`text cut: "${node.textContent.trim().slice(0, 40)}" ends in an ellipsis`);
       continue;
     }
-    const clip = clipOf(el);
+    const clip = clipOf(el, false);
     if (!inside(t, clip, 2)) problems.push(`text cut: "${node.textContent.trim().slice(0, 40)}" runs out of its box`);
   }
   return problems;
@@ -284,7 +283,8 @@ function iconContrastProblems(): string[] {
   };
   const icons = document.querySelectorAll('span[aria-hidden="true"], svg');
   for (const el of icons) {
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert], .leaflet-container')) continue;
+    // An ornament repeats its heading: no contrast rule asks it to stand out.
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert], .leaflet-container, [data-ornament]')) continue;
     const style = getComputedStyle(el);
     const glyph = el.tagName.toLowerCase() === 'svg' || /Font Awesome|Material/i.test(style.fontFamily);
     if (!glyph || el.parentElement?.closest('svg')) continue;
@@ -345,17 +345,17 @@ export async function checkScreen(page: Page, look: Look, screen: string): Promi
   expect.soft(found, screen).toEqual([]);
 }
 
-/** A fresh device in the look's language and brightness on the demo build, the back-end reset first. */
+/** A fresh device in the look's brightness on the demo build, the back-end reset first; the app starts in English. */
 export async function openInLook(look: Look, options: PhoneOptions = {}): Promise<Phone> {
   await demoBackend().reset();
-  useShownLanguage(TEXTS[look.language] as typeof en);
-  return openApp('good', { timezoneId: 'UTC', ...lookOptions(look), ...options });
+  useShownLanguage(en);
+  return openApp('good', { timezoneId: 'UTC', colorScheme: look.brightness, ...options });
 }
 
 /** Switches a running app to the look's language, as the language setting does, and the shared steps with it. */
-export async function showLanguage(page: Page, look: Look): Promise<void> {
+export async function showLanguage(page: Page, look: Look, shownKey = 'MAIN_MENU'): Promise<void> {
   await dispatch(page, { type: 'LanguageChanged', localeCode: look.language });
   useShownLanguage(TEXTS[look.language] as typeof en);
-  const menu = say(look, 'MAIN_MENU');
-  await until(async () => (await page.getByRole('button', { name: menu, exact: true }).count()) > 0, `the app in ${look.language}`);
+  const button = say(look, shownKey);
+  await until(async () => (await page.getByRole('button', { name: button, exact: true }).count()) > 0, `the app in ${look.language}`);
 }

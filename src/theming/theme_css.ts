@@ -7,6 +7,7 @@
 import type { Color } from '../services/settings/color';
 import { COLOR_ROLES, colorVariable, kebabCase } from './color_roles';
 import { contextExtension } from './context_extension';
+import { readableInk } from './contrast';
 import { TEXT_STYLE_NAMES, type VeltoTheme } from './theme_data';
 
 /** The attribute on <html> that names the brightness in force. */
@@ -32,9 +33,12 @@ export function colorDeclarations(theme: VeltoTheme): Declarations {
   const out: Declarations = COLOR_ROLES.map((role) => [colorVariable(role), cssColor(theme.colorScheme[role])] as const);
   out.push(['--velto-color-container', cssColor(ext.containerColor)]);
   out.push(['--velto-color-text', cssColor(ext.textColor)]);
-  // The configured primary is a fill that its on-colour reads on; as text or an icon on a surface the
-  // scheme's own primary tone stands in (the tint role carries it), which keeps 3:1 and more there.
-  out.push(['--velto-color-primary-ink', cssColor(theme.colorScheme.surfaceTint)]);
+  // The configured primary and secondary are fills their on-colours read on. As text or an icon on a
+  // surface each is kept where it reads there, else the scheme's own tone of it stands in.
+  const s = theme.colorScheme;
+  const papers = [s.surface, ext.containerColor];
+  out.push(['--velto-color-primary-ink', cssColor(readableInk([s.primary, s.surfaceTint], papers))]);
+  out.push(['--velto-color-secondary-ink', cssColor(readableInk([s.secondary, s.onSecondaryContainer], papers))]);
   for (const name of TEXT_STYLE_NAMES) {
     const color = theme.textTheme[name]?.color;
     if (color) out.push([textVariable(name, 'color'), cssColor(color)]);

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ThemeMode } from '../reducers/slices/preferences_slice';
 import { Color, MaterialPrimary } from '../services/settings/color';
 import { Settings } from '../services/settings/settings';
+import { contrastRatio as contrast } from './contrast';
+import { colorDeclarations } from './theme_css';
 import { getDarkTheme, getLightTheme, getTheme, schemesFor } from './themes';
 
 function configured(): Settings {
@@ -80,21 +82,6 @@ describe('themes', () => {
     expect(t.labelMedium?.color).toEqual(theme.colorScheme.onSurface);
   });
 
-  // WCAG 2 relative luminance of an opaque colour, and a colour with alpha laid over an opaque one.
-  const luminance = (c: Color) => {
-    const linear = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * linear(c.r) + 0.7152 * linear(c.g) + 0.0722 * linear(c.b);
-  };
-  const over = (top: Color, under: Color) => {
-    const a = top.a / 255;
-    const mix = (t: number, u: number) => Math.round(t * a + u * (1 - a));
-    return Color.fromArgb(255, mix(top.r, under.r), mix(top.g, under.g), mix(top.b, under.b));
-  };
-  const contrast = (ink: Color, paper: Color) => {
-    const [hi, lo] = [luminance(over(ink, paper)), luminance(paper)].sort((a, b) => b - a) as [number, number];
-    return (hi + 0.05) / (lo + 0.05);
-  };
-
   it.each(['light', 'dark'] as const)('every text style and the primary ink read on the %s surfaces at 4.5:1, 3:1 from 24 px', (brightness) => {
     const theme = brightness === 'light' ? getLightTheme(configured()) : getDarkTheme(configured());
     const s = theme.colorScheme;
@@ -106,10 +93,13 @@ describe('themes', () => {
         if (ratio < (large ? 3 : 4.5)) weak.push(`${name} on ${paperName}: ${ratio.toFixed(2)}`);
       }
     }
-    // Primary-coloured text and icons on a surface are drawn in the tint tone (the primary ink).
-    for (const [paperName, paper] of Object.entries({ surface: s.surface, surfaceContainerHigh: s.surfaceContainerHigh })) {
-      const ratio = contrast(s.surfaceTint, paper);
-      if (ratio < 4.5) weak.push(`primary ink on ${paperName}: ${ratio.toFixed(2)}`);
+    // Primary- and secondary-coloured text and icons on a surface are drawn in their inks.
+    const declared = new Map(colorDeclarations(theme));
+    for (const ink of ['--velto-color-primary-ink', '--velto-color-secondary-ink']) {
+      for (const [paperName, paper] of Object.entries({ surface: s.surface, surfaceContainerHigh: s.surfaceContainerHigh })) {
+        const ratio = contrast(Settings.fromHex(declared.get(ink)!), paper);
+        if (ratio < 4.5) weak.push(`${ink} on ${paperName}: ${ratio.toFixed(2)}`);
+      }
     }
     // The configured fills and their on-colours.
     for (const [fill, ink] of [[s.primary, s.onPrimary], [s.secondary, s.onSecondary]] as const) {
