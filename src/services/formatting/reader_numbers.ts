@@ -5,7 +5,13 @@
  * before the unit ("1.9 km", "1,9 км"). The records keep their own text
  * forms; these apply where a text is shown.
  */
-import { renderText, type DisplayText, type Translate } from '../../providers/data_type/display_text';
+
+/** A piece of a record's display text: plain, or a key with its parameters (the records' own form). */
+type Piece = string | { readonly key: string; readonly params: Readonly<Record<string, string>> };
+type Translate = (key: string, params?: Readonly<Record<string, string>>) => string;
+
+const render = (pieces: readonly Piece[], translate: Translate): string =>
+  pieces.map((piece) => (typeof piece === 'string' ? piece : translate(piece.key, piece.params))).join('');
 
 const NO_BREAK_SPACE = '\u00a0';
 
@@ -41,12 +47,12 @@ export function plainNumber(value: string | number, language: string): string {
  * A distance text made of a number and its unit ("1.9", KILOMETERS_ABBR) as
  * the language writes it.
  */
-export function distanceText(text: DisplayText, translate: Translate, language: string): string {
+export function distanceText(text: readonly Piece[], translate: Translate, language: string): string {
   const [number, unit] = text;
-  if (typeof number !== 'string' || unit === undefined || numberOf(number) === null) return renderText(text, translate);
+  if (typeof number !== 'string' || unit === undefined || numberOf(number) === null) return render(text, translate);
   const digits = number.includes('.') ? number.split('.')[1]!.length : 0;
   const shown = new Intl.NumberFormat(language, { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false }).format(Number(number));
-  return `${shown}${NO_BREAK_SPACE}${renderText([unit], translate)}`;
+  return `${shown}${NO_BREAK_SPACE}${render([unit], translate)}`;
 }
 
 /**
