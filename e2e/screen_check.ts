@@ -201,11 +201,18 @@ function layoutProblems(): string[] {
     }
   }
 
+  // A control drawn wholly inside another and above it (an info button on a card's corner) is a target
+  // of its own: a tap there reaches it and nothing else.
+  const sitsOn = (top: Element, under: Element): boolean => {
+    const t = top.getBoundingClientRect();
+    if (!inside(t, under.getBoundingClientRect(), 0)) return false;
+    return within(top, hit(t.left + t.width / 2, t.top + t.height / 2));
+  };
   for (let i = 0; i < reachable.length; i++) {
     for (let j = i + 1; j < reachable.length; j++) {
       const a = reachable[i]!;
       const b = reachable[j]!;
-      if (a.contains(b) || b.contains(a)) continue;
+      if (a.contains(b) || b.contains(a) || sitsOn(a, b) || sitsOn(b, a)) continue;
       const ra = a.getBoundingClientRect();
       const rb = b.getBoundingClientRect();
       const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
@@ -299,7 +306,8 @@ function iconContrastProblems(): string[] {
     if (ratio < 3) {
       const owner = el.closest('button, [role="button"], a, li, label') ?? el.parentElement!;
       const name = owner.getAttribute('aria-label') ?? (owner as HTMLElement).innerText?.replace(/\s+/g, ' ').trim().slice(0, 30);
-      problems.push(`icon contrast ${ratio.toFixed(2)}:1 in ${owner.tagName.toLowerCase()} "${name}"`);
+      const hex = (c: readonly number[]) => `rgb(${c.slice(0, 3).map(Math.round).join(',')})`;
+      problems.push(`icon contrast ${ratio.toFixed(2)}:1 (${hex(shade)} on ${hex(under)}) in ${owner.tagName.toLowerCase()} "${name}"`);
     }
   }
   return problems;
