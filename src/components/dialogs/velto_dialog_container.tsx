@@ -92,7 +92,8 @@ export function VeltoDialogContainer({ title, body, actions, decoration }: Velto
   const titleId = useId();
   const bodyId = useId();
   useEffect(() => {
-    card.current?.focus({ preventScroll: true });
+    // A field of the card that took the focus itself keeps it.
+    if (!card.current?.contains(document.activeElement)) card.current?.focus({ preventScroll: true });
   }, []);
 
   const style = {} as CSSProperties & Record<string, string>;
