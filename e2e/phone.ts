@@ -21,6 +21,8 @@ export interface PhoneOptions {
   readonly geolocation?: PhoneGeolocation;
   /** The device's time zone ("UTC"); the machine's when absent. */
   readonly timezoneId?: string;
+  /** The device's motion setting; no preference when absent. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
 }
 
 // A phone-sized touch viewport in Debian's Chromium.
@@ -41,6 +43,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     colorScheme: options.colorScheme ?? 'light',
     acceptDownloads: true,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.geolocation && options.geolocation !== 'denied'
       ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
       : {}),

@@ -71,6 +71,19 @@ function block(selector: string, scheme: 'light' | 'dark', declarations: Declara
   return `${selector}{color-scheme:${scheme};${body}}`;
 }
 
+/**
+ * With reduced motion asked for, entry animations and transitions (flips,
+ * slides, sweeps) end where they rest at once; what shows a wait (the
+ * spinners and bars, progress bars by role) keeps moving.
+ */
+export const REDUCED_MOTION_CSS =
+  '@media (prefers-reduced-motion: reduce){' +
+  ':where(:not([role="progressbar"], [role="progressbar"] *)),' +
+  ':where(:not([role="progressbar"], [role="progressbar"] *))::before,' +
+  ':where(:not([role="progressbar"], [role="progressbar"] *))::after' +
+  '{animation-duration:1ms!important;animation-delay:0s!important;animation-iteration-count:1!important;' +
+  'transition-duration:1ms!important;transition-delay:0s!important;scroll-behavior:auto!important}}';
+
 /** The whole style sheet for a light and a dark theme. */
 export function themeStyleSheet(light: VeltoTheme, dark: VeltoTheme): string {
   const lightColors = colorDeclarations(light);
@@ -79,5 +92,6 @@ export function themeStyleSheet(light: VeltoTheme, dark: VeltoTheme): string {
     block(':root', 'light', [...sizeDeclarations(light), ...lightColors]),
     `@media (prefers-color-scheme: dark){${block(`:root:not([${THEME_ATTRIBUTE}="light"])`, 'dark', darkColors)}}`,
     block(`:root[${THEME_ATTRIBUTE}="dark"]`, 'dark', darkColors),
+    REDUCED_MOTION_CSS,
   ].join('\n');
 }

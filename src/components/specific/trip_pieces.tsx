@@ -10,6 +10,7 @@ import { TripGlyphs } from '../util/trip_glyphs';
 import { cssLength, F, roleColor, type Length } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import styles from './trip_pieces.module.css';
+import touch from '../util/touch_target.module.css';
 
 /** The packaged avatar: a driver without a photo, or one whose photo does not load. */
 export const PACKAGED_AVATAR_IMAGE: string = avatarImage;
@@ -29,7 +30,7 @@ export function DriverAvatar({ photoUrl, size }: DriverAvatarProps): ReactNode {
   if (!hasPhoto) return <img className={styles.avatar} style={style} src={PACKAGED_AVATAR_IMAGE} alt="" data-testid="driver-avatar" />;
   return (
     <>
-      <button type="button" className={styles.avatarButton} aria-label={tr('DRIVER')} onClick={() => setOpen(true)}>
+      <button type="button" className={`${styles.avatarButton} ${touch.target}`} aria-label={tr('DRIVER')} onClick={() => setOpen(true)}>
         <img className={styles.avatar} style={style} src={photoUrl} alt="" data-testid="driver-avatar" onError={() => setFailed(true)} />
       </button>
       {open && <PhotoPage photoUrl={photoUrl} onClose={() => setOpen(false)} />}

@@ -64,7 +64,7 @@ function Separator(): ReactNode {
     <div className={styles.separator}>
       {VeltoLineBreaker.asSeparator(0)}
       <span className={styles.arrow} aria-hidden="true">
-        <VeltoIcon icon={TripGlyphs.arrowUp} size={P(3)} color={roleColor('secondary')} />
+        <VeltoIcon icon={TripGlyphs.arrowUp} size={P(3)} color={roleColor('secondary-ink')} />
       </span>
     </div>
   );

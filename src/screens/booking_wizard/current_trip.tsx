@@ -46,7 +46,7 @@ function drawDot(color: string, alpha: number, index: number): ReactNode {
 }
 
 function drawDots(marker: ReactNode, direction: 'leftToRight' | 'rightToLeft' = 'leftToRight'): ReactNode {
-  const dots = Array.from({ length: 9 }, (_, i) => drawDot(roleColor('secondary'), dotAlpha(i, direction), i));
+  const dots = Array.from({ length: 9 }, (_, i) => drawDot(roleColor('secondary-ink'), dotAlpha(i, direction), i));
   return (
     <span className={styles.dots} data-direction={direction}>
       {direction === 'leftToRight' && marker}

@@ -139,7 +139,7 @@ function FavoriteRow({ place, onTap }: { readonly place: FavoritePlace; readonly
       titleFirst
       title={title}
       subtitle={addressOf(place)}
-      leading={<VeltoIcon icon={AppGlyphs.bookmark} size={P(2)} color={roleColor('secondary')} />}
+      leading={<VeltoIcon icon={AppGlyphs.bookmark} size={P(2)} color={roleColor('secondary-ink')} />}
       trailing={<VeltoIcon icon={AppGlyphs.chevronRight} size={P(2)} color={roleColor('outline', 'on-background')} />}
       onTap={onTap}
     />

@@ -66,7 +66,7 @@ function FavoritesView({ viewModel: vm }: { readonly viewModel: FavoritesListVie
             <FavoritesSliverList
               places={vm.favoritePlaces}
               onSelect={vm.choose}
-              iconColor={roleColor('secondary')}
+              iconColor={roleColor('secondary-ink')}
               trailing={<VeltoIcon icon={AccountListGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
             />
           }
