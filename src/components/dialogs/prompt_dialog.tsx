@@ -7,6 +7,7 @@
 import InputBase from '@mui/material/InputBase';
 import { useId, useState, type FormEvent } from 'react';
 import { tr } from '../../translations/translation_lookup';
+import { VeltoMuiThemeProvider } from '../../theming/mui_theme';
 import { VeltoInput } from '../util/velto_input';
 import type { PromptDialogProps } from './prompt_dialog_props';
 import { VeltoDialogContainer } from './velto_dialog_container';
@@ -24,14 +25,16 @@ export function PromptDialog({ title, initialText, onSubmit, onCancel }: PromptD
       title={title}
       body={
         <form id={formId} onSubmit={submit}>
-          <InputBase
-            {...VeltoInput.decorate()}
-            autoFocus
-            fullWidth
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            inputProps={{ 'aria-label': title, enterKeyHint: 'done' }}
-          />
+          <VeltoMuiThemeProvider>
+            <InputBase
+              {...VeltoInput.decorate()}
+              autoFocus
+              fullWidth
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              inputProps={{ 'aria-label': title, enterKeyHint: 'done' }}
+            />
+          </VeltoMuiThemeProvider>
         </form>
       }
       actions={[

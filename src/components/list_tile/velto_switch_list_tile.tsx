@@ -1,5 +1,6 @@
 import Switch from '@mui/material/Switch';
 import type { ReactNode } from 'react';
+import { VeltoMuiThemeProvider } from '../../theming/mui_theme';
 import { VeltoListTile } from './velto_list_tile';
 import styles from './velto_switch_list_tile.module.css';
 
@@ -20,20 +21,24 @@ export function VeltoSwitchListTile({ title, subtitle, leading, onChanged, value
       subtitle={subtitle ?? undefined}
       leading={leading}
       titleFirst
+      trailingIsControl
       {...(enabled ? {} : { opacity: 0.5 })}
       onTap={enabled ? () => onChanged(!value) : null}
       trailing={
-        <Switch
-          className={styles.switch}
-          checked={value}
-          disabled={!enabled}
-          slotProps={{ input: { 'aria-label': title } }}
-          // The row's own tap must not flip it a second time.
-          onClick={(event) => event.stopPropagation()}
-          onChange={(_, checked) => {
-            if (enabled) onChanged(checked);
-          }}
-        />
+        // The app's MUI theme, so the switch wears the app's colours like every other control.
+        <VeltoMuiThemeProvider>
+          <Switch
+            className={styles.switch}
+            checked={value}
+            disabled={!enabled}
+            slotProps={{ input: { 'aria-label': title } }}
+            // The row's own tap must not flip it a second time.
+            onClick={(event) => event.stopPropagation()}
+            onChange={(_, checked) => {
+              if (enabled) onChanged(checked);
+            }}
+          />
+        </VeltoMuiThemeProvider>
       }
     />
   );
