@@ -241,8 +241,17 @@ function layoutProblems(): string[] {
       problems.push(`text cut: "${node.textContent.trim().slice(0, 40)}" ends in an ellipsis`);
       continue;
     }
+    // Text in a list that scrolls is read by scrolling to it.
+    const scrolled = (() => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (/auto|scroll/.test(s.overflowY) && p.scrollHeight > p.clientHeight) return true;
+        if (/auto|scroll/.test(s.overflowX) && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    })();
     const clip = clipOf(el, false);
-    if (!inside(t, clip, 2)) problems.push(`text cut: "${node.textContent.trim().slice(0, 40)}" runs out of its box`);
+    if (!scrolled && !inside(t, clip, 2)) problems.push(`text cut: "${node.textContent.trim().slice(0, 40)}" runs out of its box`);
   }
   return problems;
 }

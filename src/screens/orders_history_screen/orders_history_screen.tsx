@@ -115,6 +115,8 @@ function HistoryItem({ order, heading, isLast, onDetails, onReorder }: HistoryIt
           subtitle={renderText(Order.dropOffLocationName(order), tr)}
           leading={<VeltoIcon icon={AccountListGlyphs.clockFace} size={F(24 / 14)} />}
           trailing={<span className={styles.amount}>{amount}</span>}
+          // A long address wraps and the row grows, rather than cutting it.
+          maxHeight={Number.POSITIVE_INFINITY}
           borderRadius={R(0.5)}
           color="var(--history-block-color)"
           onTap={() => onDetails(order)}
