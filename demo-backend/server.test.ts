@@ -6,7 +6,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackend, type DemoBackend } from './server';
 import { DEMO_PHONE, SESSION_COOKIE } from './state';
 import { TestClient } from './test_client';
-import { HOME, orderQuery, STATION } from './test_orders';
 
 let backend: DemoBackend;
 let root: string;
@@ -176,39 +175,8 @@ describe('injected failures', () => {
     ['both kind and http', 'operation=/settings&kind=ACCESS_DENIED&http=503'],
     ['a status outside 400-599', 'operation=/settings&http=200'],
     ['a negative count', 'operation=/settings&times=-1&kind=ACCESS_DENIED'],
-    ['an unknown way to lose the reply', 'operation=/order/make&lost=drop'],
-    ['both kind and a lost reply', 'operation=/order/make&kind=ACCESS_DENIED&lost=reset'],
   ])('refuses %s', async (_, query) => {
     expect((await arm(new TestClient(backend.url), query)).status).toBe(400);
-  });
-
-  describe('a lost reply: the order is made, its answer never arrives', () => {
-    const make = (c: TestClient) => c.api('/order/make', orderQuery(1, [HOME, STATION], [['comment', null], ['source', 'web']]));
-    const liveOrders = async (c: TestClient) => ((await c.ok('/order/list')).orders as unknown[]).length;
-
-    it('reset: the connection drops after the order was made', async () => {
-      const c = new TestClient(backend.url);
-      await c.signIn(DEMO_PHONE);
-      await arm(c, 'operation=/order/make&times=1&lost=reset');
-      await expect(make(c)).rejects.toThrow();
-      expect(await liveOrders(c)).toBe(1);
-      expect((await c.ok('/order/')).id).toEqual(expect.any(Number));
-    });
-
-    it('hang: no answer comes until the back-end is reset', async () => {
-      const c = new TestClient(backend.url);
-      await c.signIn(DEMO_PHONE);
-      await arm(c, 'operation=/order/make&times=1&lost=hang');
-      const settled = make(c).then(
-        () => 'answered',
-        () => 'dropped',
-      );
-      const early = await Promise.race([settled, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
-      expect(early).toBe('waiting');
-      expect(await liveOrders(c)).toBe(1);
-      await c.reset();
-      expect(await settled).toBe('dropped');
-    });
   });
 
   it('is forgotten on reset', async () => {

@@ -10,7 +10,6 @@ import { encodeJson, type JsonWritable } from '../src/services/json/json_codec';
 import { bankPage, bankResult } from './bank_page';
 import { ApiFailure, type FailureKind } from './envelope';
 import { mediaPicture } from './media';
-import type { LostReply } from './injected_failures';
 import { decodeQuery, MalformedQuery, Params } from './query';
 import type { ApiRoute } from './routes/api_route';
 import { authRoutes } from './routes/auth';
@@ -87,8 +86,6 @@ function sendFailure(req: IncomingMessage, res: ServerResponse, failure: ApiFail
 }
 
 class DemoServer {
-  private readonly hanging = new Set<ServerResponse>();
-
   constructor(
     readonly state: DemoState,
     private readonly staticDir: string | null,
@@ -181,7 +178,6 @@ class DemoServer {
       return;
     }
     const headers: Record<string, string> = {};
-    const lost = injected?.lost ?? null;
     try {
       const body = route.handle({
         state,
@@ -196,10 +192,8 @@ class DemoServer {
               : `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`;
         },
       });
-      if (lost !== null) return this.loseReply(res, lost, body);
       sendJson(req, res, 200, body, headers);
     } catch (e) {
-      if (lost !== null) return this.loseReply(res, lost, e instanceof ApiFailure ? e.body() : {});
       if (e instanceof ApiFailure) {
         sendFailure(req, res, e);
         return;
@@ -207,28 +201,6 @@ class DemoServer {
       console.error(`Demo back-end: ${operation} failed`, e);
       sendJson(req, res, 500, { status: 'fail', kind: 'SERVER_ERROR', message: 'The demo server failed on this request' });
     }
-  }
-
-  /**
-   * The work is done, but the client never reads the answer: the reply is
-   * cut off after its head (a reset before any byte would let the browser
-   * send the request again on its own), or never comes until reset.
-   */
-  private loseReply(res: ServerResponse, lost: LostReply, body: JsonWritable): void {
-    if (lost === 'reset') {
-      const payload = Buffer.from(encodeJson(body));
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(payload.length), 'Cache-Control': 'no-store' });
-      res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.socket?.resetAndDestroy());
-      return;
-    }
-    this.hanging.add(res);
-    res.once('close', () => this.hanging.delete(res));
-  }
-
-  /** Drops every reply that was left hanging. */
-  endHanging(): void {
-    for (const res of this.hanging) res.destroy();
-    this.hanging.clear();
   }
 
   private control(req: IncomingMessage, res: ServerResponse, pathname: string, query: string): void {
@@ -248,7 +220,6 @@ class DemoServer {
       case '/__demo/reset':
         if (!write) return bad('POST only');
         state.reset();
-        this.endHanging();
         return sendJson(req, res, 200, {});
       case '/__demo/advance': {
         if (!write) return bad('POST only');
@@ -275,16 +246,13 @@ class DemoServer {
         const kind = params.optText('kind');
         const http = params.optText('http');
         const httpStatus = http === null ? null : Number(http);
-        const lostText = params.optText('lost');
         if (!ROUTES.has(operation)) return bad('operation must be a client API path such as /settings');
         if (!Number.isInteger(times) || times < 0) return bad('times must be a whole number, 0 or more');
-        if (lostText !== null && lostText !== 'reset' && lostText !== 'hang') return bad('lost must be reset or hang');
-        const lost: LostReply | null = lostText;
-        if ([kind, httpStatus, lost].filter((v) => v !== null).length !== 1) return bad('give one of kind, http or lost');
+        if ((kind === null) === (httpStatus === null)) return bad('give either kind or http');
         if (httpStatus !== null && !(Number.isInteger(httpStatus) && httpStatus >= 400 && httpStatus <= 599)) {
           return bad('http must be a status from 400 to 599');
         }
-        state.failures.arm(operation, times, { kind, httpStatus, lost });
+        state.failures.arm(operation, times, { kind, httpStatus });
         return sendJson(req, res, 200, { operation, times });
       }
       case '/__demo/chat/seed': {

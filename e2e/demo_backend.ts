@@ -12,8 +12,7 @@ export interface SmsMessage {
   readonly at: number;
 }
 
-/** A failure reply of a kind, a bare HTTP status, or a request carried out whose reply is lost (reset or never sent). */
-export type FailureReply = { readonly kind: string } | { readonly http: number } | { readonly lost: 'reset' | 'hang' };
+export type FailureReply = { readonly kind: string } | { readonly http: number };
 
 let servedAt: string | null = null;
 
@@ -103,7 +102,7 @@ export class DemoBackendControl {
 
   /** The next `times` requests of `operation` ("/settings") fail with that reply. */
   async fail(operation: string, times: number, reply: FailureReply): Promise<void> {
-    const how = 'kind' in reply ? `kind=${encodeURIComponent(reply.kind)}` : 'http' in reply ? `http=${reply.http}` : `lost=${reply.lost}`;
+    const how = 'kind' in reply ? `kind=${encodeURIComponent(reply.kind)}` : `http=${reply.http}`;
     await this.call('POST', `fail?operation=${encodeURIComponent(operation)}&times=${times}&${how}`);
   }
 

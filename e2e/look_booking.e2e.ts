@@ -32,6 +32,22 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('a ride book
     await checkScreen(page, look, 'trip_details_expanded');
   }, 60_000);
 
+  it('the extras and comment sheets', async () => {
+    const page = run.page;
+    await page.getByRole('button', { name: say(look, 'EXTRAS'), exact: true }).click();
+    const extras = page.getByTestId('extras-form');
+    await extras.waitFor();
+    await checkScreen(page, look, 'extras_sheet');
+    await extras.getByRole('button', { name: say(look, 'CANCEL'), exact: true }).click();
+    await extras.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: new RegExp(`^\\W*${say(look, 'COMMENT')}`) }).first().click();
+    const comment = page.getByTestId('comment-editor');
+    await comment.waitFor();
+    await checkScreen(page, look, 'comment_sheet');
+    await comment.getByRole('button', { name: say(look, 'CANCEL'), exact: true }).click();
+    await comment.waitFor({ state: 'detached' });
+  }, 60_000);
+
   it('the executor choice, boarding and the trip', async () => {
     const page = run.page;
     await chooseOffer(page, 'Comfort');

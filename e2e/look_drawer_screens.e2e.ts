@@ -33,6 +33,11 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('the drawer 
     await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PAYMENT_TYPES'));
     await waitForScreen(page, 'PaymentTypeScreen');
     await checkScreen(page, look, 'payment_types');
+    await topPage(page).getByRole('radio').filter({ hasText: '••••' }).first().click();
+    await page.getByRole('button', { name: say(look, 'USE_AS_DEFAULT_CARD') }).waitFor();
+    await checkScreen(page, look, 'card_sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: say(look, 'USE_AS_DEFAULT_CARD') }).waitFor({ state: 'detached' });
     await back(page, look);
   }, 60_000);
 
@@ -51,6 +56,12 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('the drawer 
     await waitForScreen(page, 'PromocodesScreen');
     await topPage(page).getByRole('list').waitFor({ timeout: 10_000 });
     await checkScreen(page, look, 'promo_codes');
+    await topPage(page).getByRole('button', { name: say(look, 'ACTIVATE') }).click();
+    const prompt = page.getByRole('dialog', { name: say(look, 'ENTER_PROMO') });
+    await prompt.waitFor();
+    await checkScreen(page, look, 'promo_prompt');
+    await prompt.getByRole('button', { name: say(look, 'CANCEL'), exact: true }).click();
+    await prompt.waitFor({ state: 'detached' });
     await back(page, look);
   }, 60_000);
 
@@ -60,6 +71,12 @@ describe.each(LOOKS.map((look) => [lookName(look), look] as const))('the drawer 
     await waitForScreen(page, 'OrdersHistoryScreen');
     await page.waitForTimeout(1_500);
     await checkScreen(page, look, 'order_history');
+    await topPage(page).getByRole('button', { name: say(look, 'DETAILS'), exact: true }).first().click();
+    await page.waitForFunction(() => window.__veltoTest?.stack().at(-1) !== '/orders_history');
+    await page.waitForTimeout(800);
+    await checkScreen(page, look, 'order_details');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => window.__veltoTest?.stack().at(-1) === '/orders_history');
     await back(page, look);
   }, 60_000);
 

@@ -24,7 +24,7 @@ import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
 import { processPushDataPayload } from './order_push_handler';
 import { getActiveOrder, getCurrentMapCenter, getDefaultCounterpartyCard } from './selectors';
 import { named } from './task_names';
-import { cancelActiveOrder, switchActiveOrder, unsetActiveOrder, watchCloseRequests } from './order_commands';
+import { cancelActiveOrder, closeActiveOrder, switchActiveOrder, unsetActiveOrder } from './order_commands';
 import { watchNewOrderRequests } from './order_creation';
 import { fetchActiveOrders, fetchOrdersHistory, ORDER_LIST_TRIGGERS } from './order_lists';
 import { executorPollTask, orderPollingTask } from './order_polling';
@@ -41,8 +41,7 @@ export const ORDER_WATCHERS_AT_UNLOCK: readonly Watcher[] = [
   latest(ORDER_LIST_TRIGGERS, fetchActiveOrders),
   latest(ORDER_LIST_TRIGGERS, fetchOrdersHistory),
   latest('ActiveOrderCancelRequested', (action: ActiveOrderCancelRequested) => cancelActiveOrder(action, fetchActiveOrder), 'cancelActiveOrder'),
-  // One close at a time: a repeat while the first is under way would close twice.
-  own('ActiveOrderClosed', watchCloseRequests, 'closeActiveOrder'),
+  latest('ActiveOrderClosed', closeActiveOrder),
   latest('ActiveOrderSwitched', (action: ActiveOrderSwitched) => switchActiveOrder(action, fetchActiveOrder), 'switchActiveOrder'),
   latest(['ActiveOrderSet', 'ActiveOrderReset'], orderPollingTask),
   latest(['ActiveOrderSet', 'ActiveOrderAltered', 'ActiveOrderReset'], executorPollTask),
