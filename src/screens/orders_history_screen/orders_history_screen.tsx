@@ -194,8 +194,11 @@ function OrdersHistoryView({ viewModel: vm }: { readonly viewModel: OrdersHistor
     <div className={styles.screen}>
       <ScreenAppBar title={tr('ORDER_HISTORY')} onBack={vm.back} />
       <div className={styles.safeArea}>
-        {(vm.isNoConnection || vm.isNotificationsDenied) &&
-          warningHints(vm.isNoConnection, vm.isNotificationsDenied, { shouldAddSafeAreaPadding: false, openAppSettings: openApplicationSettings })}
+        {(vm.isNoConnection || vm.isNotificationsDenied) && (
+          <div className={styles.hints}>
+            {warningHints(vm.isNoConnection, vm.isNotificationsDenied, { shouldAddSafeAreaPadding: false, openAppSettings: openApplicationSettings })}
+          </div>
+        )}
         <div className={styles.content}>
           <div className={classes(styles.layer, !loading && styles.gone)} aria-hidden={!loading || undefined} inert={!loading}>
             <ShimmerRow testId="history-loading" />
