@@ -11,6 +11,8 @@ import { startUpPreloadPlugin } from './scripts/start_up_preload.mjs';
 import { startUpChunkGroup } from './scripts/start_up_chunks.mjs';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
+// The demo back-end answers its own Host only: the proxy names the target, not the dev server.
+const toApi = { target: apiTarget, changeOrigin: true };
 
 export default defineConfig({
   plugins: [
@@ -23,7 +25,7 @@ export default defineConfig({
   define: buildDefines(),
   server: {
     host: '127.0.0.1',
-    proxy: { '/client': apiTarget, '/tiles': apiTarget, '/media': apiTarget, '/bank': apiTarget },
+    proxy: { '/client': toApi, '/tiles': toApi, '/osm_tiles': toApi, '/media': toApi, '/bank': toApi },
   },
   preview: { host: '127.0.0.1' },
   build: {

@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // A limit, not a measure: the tests run beside the type-check and lint, and a first import of a large module graph can take seconds then.
+    testTimeout: 20_000,
     css: { include: [/\.css$/] },
     projects: [
       {

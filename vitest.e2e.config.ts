@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { e2eWorkers } from './e2e/workers.js';
 
+// Files run in parallel, one worker per slot; each worker has its own demo back-ends (global set-up).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -7,6 +9,8 @@ export default defineConfig({
     globalSetup: ['./e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    pool: 'forks',
+    maxWorkers: e2eWorkers(),
+    fileParallelism: true,
   },
 });

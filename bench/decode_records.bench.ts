@@ -126,8 +126,9 @@ function expectKept(variant: Variant, item: JsonValue | undefined, keys: { real:
 /** The adapter over a transport that only decodes the prepared reply: what is measured is decoding and reading. */
 function adapterReplying(text: string): ApiAdapter {
   const GET = () => Promise.resolve(decodeJson(text));
+  const read = async <T>(_path: string, _params: unknown, reader: (body: JsonValue | null) => T | Promise<T>) => reader(await GET());
   const settings = { apiEndpoint: { scheme: 'https', host: 'demo.velto.app', port: 443, pathPrefix: '/client' } };
-  return new ApiAdapter({ GET, GET_BY_URL: GET, POST: GET }, settings, { logger: new InternalLogger() });
+  return new ApiAdapter({ GET, read, GET_BY_URL: GET, POST: GET }, settings, { logger: new InternalLogger() });
 }
 
 // The figures that must stay within 4x take more rounds: a shared machine's

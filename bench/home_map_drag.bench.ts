@@ -4,30 +4,18 @@
  * median and 95th-percentile frame time, and which actions were dispatched
  * while the finger moved.
  */
-import { execFile } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
-import { useOrigin } from '../e2e/demo_backend';
+import type { DemoBackend } from '../demo-backend/server';
 import { openHome, type HomePhone } from '../e2e/home';
+import { serveDemoBuild } from './demo_build';
 
-const OUT_DIR = resolve('.bench-build/home');
 const DRAG_MS = 2_000;
 
 let backend: DemoBackend;
 let phone: HomePhone | undefined;
 
 beforeAll(async () => {
-  mkdirSync(OUT_DIR, { recursive: true });
-  backend = await startDemoBackend({ port: 0, staticDir: OUT_DIR });
-  // A test build (with the test bridge) that talks to this back-end.
-  await promisify(execFile)('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VELTO_OUT_DIR: OUT_DIR, VELTO_TEST_BUILD: '1', VELTO_API_ORIGIN: backend.url },
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  useOrigin(backend.url);
+  backend = await serveDemoBuild('home');
   phone = await openHome();
 }, 180_000);
 

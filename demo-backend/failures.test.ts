@@ -216,3 +216,24 @@ describe('the same operations succeed once their condition is met', () => {
     expect(await c.kind('/auth/customers/cards/unbind', [['customer_id', '501'], ['service_id', '1']])).toBe('WRONG_CODE');
   });
 });
+
+describe('a guaranteed price holds for the same trip', () => {
+  const MOVED_STATION = { ...STATION, at: { lat: STATION.at!.lat + 0.002, lon: STATION.at!.lon } };
+  const cases: [string, typeof HOME[], typeof HOME[], 'ok' | 'PRICE_OUT_OF_DATE'][] = [
+    ['the same points', [HOME, STATION], [HOME, STATION], 'ok'],
+    ['another entrance', [HOME, STATION], [{ ...HOME, entrance: '3' }, STATION], 'ok'],
+    ['an entrance added', [{ ...HOME, entrance: '' }, STATION], [HOME, { ...STATION, entrance: '1' }], 'ok'],
+    ['a moved point', [HOME, STATION], [HOME, MOVED_STATION], 'PRICE_OUT_OF_DATE'],
+    ['another house at the same place', [HOME, STATION], [{ ...HOME, house: '16' }, STATION], 'PRICE_OUT_OF_DATE'],
+    ['the points swapped', [HOME, STATION], [STATION, HOME], 'PRICE_OUT_OF_DATE'],
+    ['a point more', [HOME, STATION], [HOME, MOVED_STATION, STATION], 'PRICE_OUT_OF_DATE'],
+  ];
+
+  it.each(cases)('%s', async (_, priced, ordered, outcome) => {
+    const c = await demo();
+    const price = await c.ok('/order/pre_cost', orderQuery(1, priced, [['allow_approximate', 'yes'], ['timezone', 'UTC']]));
+    const reply = await c.api('/order/make', orderQuery(1, ordered, [['comment', null], ['source', 'web'], ['guaranteed_price', price.amount]]));
+    if (outcome === 'ok') expect(reply.json).toMatchObject({ order_status: 1, amount: price.amount });
+    else expect(reply.json).toMatchObject({ status: 'fail', kind: outcome });
+  });
+});

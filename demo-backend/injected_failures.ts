@@ -1,10 +1,15 @@
 /**
  * Test control: the next N requests of one operation fail, either with a
- * failure reply of a given kind or with a bare HTTP status (503, say).
+ * failure reply of a given kind, with a bare HTTP status (503, say), or
+ * with a lost reply: the server carries the request out and then resets the
+ * connection or never answers.
  */
+export type LostReply = 'reset' | 'hang';
+
 export interface InjectedFailure {
   readonly kind: string | null;
   readonly httpStatus: number | null;
+  readonly lost?: LostReply | null;
 }
 
 interface Pending extends InjectedFailure {
@@ -26,7 +31,7 @@ export class InjectedFailures {
     if (!entry) return null;
     entry.remaining -= 1;
     if (entry.remaining <= 0) this.pending.delete(operation);
-    return { kind: entry.kind, httpStatus: entry.httpStatus };
+    return { kind: entry.kind, httpStatus: entry.httpStatus, lost: entry.lost ?? null };
   }
 
   clear(): void {

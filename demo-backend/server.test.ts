@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackend, type DemoBackend } from './server';
 import { DEMO_PHONE, SESSION_COOKIE } from './state';
 import { TestClient } from './test_client';
+import { HOME, orderQuery, STATION } from './test_orders';
 
 let backend: DemoBackend;
 let root: string;
@@ -51,6 +52,71 @@ describe('starting', () => {
   });
 });
 
+/** One request with the headers given as they stand (fetch would not send another Host). */
+function rawRequest(method: string, target: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  const url = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    // Without a Host of its own the request goes out with none at all.
+    const req = request({ host: url.hostname, port: url.port, path: target, method, headers, setHost: 'Host' in headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('own origin only', () => {
+  const port = () => new URL(backend.url).port;
+
+  it.each([
+    ['127.0.0.1 with its port', (p: string) => `127.0.0.1:${p}`, 200],
+    ['localhost with its port', (p: string) => `localhost:${p}`, 200],
+    ['[::1] with its port', (p: string) => `[::1]:${p}`, 200],
+    ['a rebound name with the port', (p: string) => `evil.example:${p}`, 403],
+    ['a name that starts like localhost', (p: string) => `localhost.evil.example:${p}`, 403],
+    ['127.0.0.1 with another port', () => '127.0.0.1:1', 403],
+    ['127.0.0.1 without a port (port 80)', () => '127.0.0.1', 403],
+    ['none at all (the HTTP server refuses it first)', () => null, 400],
+  ])('Host %s: the same answer from the API, the controls and the app', async (_, host: (p: string) => string | null, status) => {
+    for (const [method, target] of [
+      ['GET', '/client/order/cities?app_id=velto&lang=en'],
+      ['GET', '/__demo/requests'],
+      ['GET', '/tiles/1/0/0.png'],
+    ] as const) {
+      const named = host(port());
+      expect((await rawRequest(method, target, named === null ? {} : { Host: named })).status, `${method} ${target}`).toBe(status);
+    }
+  });
+
+  it('a rebound name reads no sign-in code from the request log', async () => {
+    await new TestClient(backend.url).raw(`/client/auth/code/?phone=${encodeURIComponent(DEMO_PHONE)}&lang=en&service_id=1`);
+    const reply = await rawRequest('GET', '/__demo/requests', { Host: `rebind.example:${port()}` });
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain('/client/auth/code/');
+  });
+
+  it.each([
+    ['its own origin', (p: string) => `http://127.0.0.1:${p}`, 200],
+    ['its own origin by the name localhost', (p: string) => `http://localhost:${p}`, 200],
+    ['a foreign site', () => 'https://evil.example', 403],
+    ['a foreign site on the same port', (p: string) => `http://evil.example:${p}`, 403],
+    ['another local port', () => 'http://127.0.0.1:5173', 403],
+    ['an opaque origin', () => 'null', 403],
+  ])('a control POST from %s: only an own page arms anything', async (_, origin, status) => {
+    const armed = await rawRequest('POST', '/__demo/fail?operation=/settings&times=1&http=503', { Host: `127.0.0.1:${port()}`, Origin: origin(port()) });
+    expect(armed.status).toBe(status);
+    const settings = await new TestClient(backend.url).raw('/client/settings');
+    expect(settings.status).toBe(status === 200 ? 503 : 200);
+  });
+
+  it('a foreign page may still reach the API it would reach anyway, with its Origin, on the own Host', async () => {
+    const reply = await rawRequest('GET', '/client/order/cities?app_id=velto&lang=en', { Host: `127.0.0.1:${port()}`, Origin: 'https://evil.example' });
+    expect(reply.status).toBe(200);
+  });
+});
+
 describe('request log', () => {
   it('keeps every target exactly as received, without the test controls', async () => {
     const c = new TestClient(backend.url);
@@ -93,6 +159,15 @@ describe('session', () => {
     const reply = await c.raw('/client/order/cities?app_id=velto&lang=en', { headers: { 'accept-encoding': 'gzip' } });
     expect(reply.headers.get('content-encoding')).toBe('gzip');
     expect(reply.json.cities).toHaveLength(2);
+  });
+});
+
+describe('tiles', () => {
+  it('serves the same tile on the fallback raster server\'s path', async () => {
+    const c = new TestClient(backend.url);
+    const [plain, fallback] = await Promise.all([c.raw('/tiles/12/2234/1420.png'), c.raw('/osm_tiles/12/2234/1420.png')]);
+    expect([plain.status, fallback.status, fallback.headers.get('content-type')]).toEqual([200, 200, 'image/png']);
+    expect(fallback.text).toBe(plain.text);
   });
 });
 
@@ -175,8 +250,39 @@ describe('injected failures', () => {
     ['both kind and http', 'operation=/settings&kind=ACCESS_DENIED&http=503'],
     ['a status outside 400-599', 'operation=/settings&http=200'],
     ['a negative count', 'operation=/settings&times=-1&kind=ACCESS_DENIED'],
+    ['an unknown way to lose the reply', 'operation=/order/make&lost=drop'],
+    ['both kind and a lost reply', 'operation=/order/make&kind=ACCESS_DENIED&lost=reset'],
   ])('refuses %s', async (_, query) => {
     expect((await arm(new TestClient(backend.url), query)).status).toBe(400);
+  });
+
+  describe('a lost reply: the order is made, its answer never arrives', () => {
+    const make = (c: TestClient) => c.api('/order/make', orderQuery(1, [HOME, STATION], [['comment', null], ['source', 'web']]));
+    const liveOrders = async (c: TestClient) => ((await c.ok('/order/list')).orders as unknown[]).length;
+
+    it('reset: the connection drops after the order was made', async () => {
+      const c = new TestClient(backend.url);
+      await c.signIn(DEMO_PHONE);
+      await arm(c, 'operation=/order/make&times=1&lost=reset');
+      await expect(make(c)).rejects.toThrow();
+      expect(await liveOrders(c)).toBe(1);
+      expect((await c.ok('/order/')).id).toEqual(expect.any(Number));
+    });
+
+    it('hang: no answer comes until the back-end is reset', async () => {
+      const c = new TestClient(backend.url);
+      await c.signIn(DEMO_PHONE);
+      await arm(c, 'operation=/order/make&times=1&lost=hang');
+      const settled = make(c).then(
+        () => 'answered',
+        () => 'dropped',
+      );
+      const early = await Promise.race([settled, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
+      expect(early).toBe('waiting');
+      expect(await liveOrders(c)).toBe(1);
+      await c.reset();
+      expect(await settled).toBe('dropped');
+    });
   });
 
   it('is forgotten on reset', async () => {

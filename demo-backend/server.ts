@@ -10,6 +10,7 @@ import { encodeJson, type JsonWritable } from '../src/services/json/json_codec';
 import { bankPage, bankResult } from './bank_page';
 import { ApiFailure, type FailureKind } from './envelope';
 import { mediaPicture } from './media';
+import type { LostReply } from './injected_failures';
 import { decodeQuery, MalformedQuery, Params } from './query';
 import type { ApiRoute } from './routes/api_route';
 import { authRoutes } from './routes/auth';
@@ -58,6 +59,32 @@ function isLoopbackPeer(address: string | undefined): boolean {
   return isLoopbackHost(plain);
 }
 
+/** The names this server answers to in a Host header or an Origin; any other one is a foreign site's. */
+const OWN_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** "127.0.0.1:8080", "localhost" (port 80) or "[::1]:8080" as a name and a port; null for anything else. */
+function hostAndPort(text: string): { readonly name: string; readonly port: number } | null {
+  const m = /^(\[[^\]]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(text);
+  if (!m) return null;
+  return { name: m[1]!.toLowerCase(), port: m[2] === undefined ? 80 : Number(m[2]) };
+}
+
+/**
+ * A Host header that names this server on loopback. Any other name is a page
+ * that rebound its own DNS name to this address to read it same-origin.
+ */
+export function isOwnHost(host: string | undefined, port: number, boundName = '127.0.0.1'): boolean {
+  const parsed = hostAndPort(host ?? '');
+  return parsed !== null && (OWN_HOST_NAMES.has(parsed.name) || parsed.name === boundName) && parsed.port === port;
+}
+
+/** No Origin (a tool, a test, a same-origin GET), or this server's own one. */
+export function isOwnOrigin(origin: string | undefined, port: number, boundName = '127.0.0.1'): boolean {
+  if (origin === undefined) return true;
+  const m = /^http:\/\/(.+)$/.exec(origin);
+  return m !== null && isOwnHost(m[1], port, boundName);
+}
+
 function sessionId(req: IncomingMessage): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -86,6 +113,12 @@ function sendFailure(req: IncomingMessage, res: ServerResponse, failure: ApiFail
 }
 
 class DemoServer {
+  /** The port it listens on, known once it listens. */
+  port = 0;
+  /** The loopback address it listens on, as a Host header writes it. */
+  boundName = '127.0.0.1';
+  private readonly hanging = new Set<ServerResponse>();
+
   constructor(
     readonly state: DemoState,
     private readonly staticDir: string | null,
@@ -97,9 +130,18 @@ class DemoServer {
       send(req, res, 403, 'text/plain; charset=utf-8', 'The demo back-end serves this computer only.');
       return;
     }
+    if (!isOwnHost(req.headers.host, this.port, this.boundName)) {
+      send(req, res, 403, 'text/plain; charset=utf-8', 'The demo back-end answers its own loopback address only.');
+      return;
+    }
     const q = target.indexOf('?');
     const pathname = q < 0 ? target : target.slice(0, q);
     const query = q < 0 ? null : target.slice(q + 1);
+    // Another site's page may send requests here, but may not arm, reset or read the controls.
+    if (pathname.startsWith('/__demo/') && !isOwnOrigin(req.headers.origin, this.port, this.boundName)) {
+      send(req, res, 403, 'text/plain; charset=utf-8', 'The test controls answer pages of this origin only.');
+      return;
+    }
     if (!pathname.startsWith('/__demo/')) this.state.logRequest({ method: req.method ?? '', target });
 
     if (pathname.startsWith(`${API_PREFIX}/`)) return this.api(req, res, pathname.slice(API_PREFIX.length), query ?? '');
@@ -108,7 +150,8 @@ class DemoServer {
       send(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    let m = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
+    // "/osm_tiles/" is the path of the app's fallback raster server, which this server stands in for too.
+    let m = /^\/(?:osm_)?tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
     if (m) {
       const png = tile(Number(m[1]), Number(m[2]), Number(m[3]));
       if (png) send(req, res, 200, 'image/png', png, { 'Cache-Control': 'public, max-age=86400' });
@@ -178,6 +221,7 @@ class DemoServer {
       return;
     }
     const headers: Record<string, string> = {};
+    const lost = injected?.lost ?? null;
     try {
       const body = route.handle({
         state,
@@ -192,8 +236,10 @@ class DemoServer {
               : `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`;
         },
       });
+      if (lost !== null) return this.loseReply(res, lost, body);
       sendJson(req, res, 200, body, headers);
     } catch (e) {
+      if (lost !== null) return this.loseReply(res, lost, e instanceof ApiFailure ? e.body() : {});
       if (e instanceof ApiFailure) {
         sendFailure(req, res, e);
         return;
@@ -201,6 +247,28 @@ class DemoServer {
       console.error(`Demo back-end: ${operation} failed`, e);
       sendJson(req, res, 500, { status: 'fail', kind: 'SERVER_ERROR', message: 'The demo server failed on this request' });
     }
+  }
+
+  /**
+   * The work is done, but the client never reads the answer: the reply is
+   * cut off after its head (a reset before any byte would let the browser
+   * send the request again on its own), or never comes until reset.
+   */
+  private loseReply(res: ServerResponse, lost: LostReply, body: JsonWritable): void {
+    if (lost === 'reset') {
+      const payload = Buffer.from(encodeJson(body));
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(payload.length), 'Cache-Control': 'no-store' });
+      res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.socket?.resetAndDestroy());
+      return;
+    }
+    this.hanging.add(res);
+    res.once('close', () => this.hanging.delete(res));
+  }
+
+  /** Drops every reply that was left hanging. */
+  endHanging(): void {
+    for (const res of this.hanging) res.destroy();
+    this.hanging.clear();
   }
 
   private control(req: IncomingMessage, res: ServerResponse, pathname: string, query: string): void {
@@ -220,6 +288,7 @@ class DemoServer {
       case '/__demo/reset':
         if (!write) return bad('POST only');
         state.reset();
+        this.endHanging();
         return sendJson(req, res, 200, {});
       case '/__demo/advance': {
         if (!write) return bad('POST only');
@@ -246,13 +315,16 @@ class DemoServer {
         const kind = params.optText('kind');
         const http = params.optText('http');
         const httpStatus = http === null ? null : Number(http);
+        const lostText = params.optText('lost');
         if (!ROUTES.has(operation)) return bad('operation must be a client API path such as /settings');
         if (!Number.isInteger(times) || times < 0) return bad('times must be a whole number, 0 or more');
-        if ((kind === null) === (httpStatus === null)) return bad('give either kind or http');
+        if (lostText !== null && lostText !== 'reset' && lostText !== 'hang') return bad('lost must be reset or hang');
+        const lost: LostReply | null = lostText;
+        if ([kind, httpStatus, lost].filter((v) => v !== null).length !== 1) return bad('give one of kind, http or lost');
         if (httpStatus !== null && !(Number.isInteger(httpStatus) && httpStatus >= 400 && httpStatus <= 599)) {
           return bad('http must be a status from 400 to 599');
         }
-        state.failures.arm(operation, times, { kind, httpStatus });
+        state.failures.arm(operation, times, { kind, httpStatus, lost });
         return sendJson(req, res, 200, { operation, times });
       }
       case '/__demo/chat/seed': {
@@ -330,7 +402,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     });
   });
   const { port } = server.address() as AddressInfo;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  demo.port = port;
+  demo.boundName = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${demo.boundName}:${port}`;
   state.baseUrl = url;
   return {
     url,

@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import type { VeltoTestBridge } from '../src/test_bridge';
 import type { BuildName } from './builds';
 import { openPhone, type Phone, type PhoneOptions } from './phone';
+import { workerSlot } from './workers';
 
 export type { Phone } from './phone';
 export type { VeltoTestBridge };
@@ -22,10 +23,31 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
   }
 }
 
+let servedAt: string | null = null;
+
+/** For runs outside the browser tests (the benchmarks), which serve their own demo build. */
+export function useOrigin(origin: string): void {
+  servedAt = origin;
+}
+
+/** The origin this worker's demo back-end serves the build from. */
+export function buildUrl(build: BuildName): string {
+  if (servedAt !== null && build === 'good') return servedAt;
+  const sets = inject('workerBuilds');
+  const set = sets[workerSlot() - 1];
+  if (!set) throw new Error(`No back-ends for worker ${workerSlot()} (${sets.length} started)`);
+  return set[build];
+}
+
+/** The page's own errors: the browser's note of each refused request (a 5xx a test injects) left out. */
+export function appErrors(phone: Phone): string[] {
+  return phone.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of'));
+}
+
 /** Opens a build on a phone and waits for its first frame ("App ready"). */
 export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
   const phone = await openPhone(options);
-  const response = await phone.page.goto(inject('builds')[build]);
+  const response = await phone.page.goto(buildUrl(build));
   if (response?.status() !== 200) throw new Error(`The ${build} build answered ${response?.status()}`);
   await waitForFirstFrame(phone.page);
   return phone;
@@ -91,7 +113,7 @@ export async function readQr(element: Locator): Promise<string | null> {
 
 /**
  * Opens the home screen's drawer with the title's menu button; answers the
- * drawer. A drawer left open under a pushed page is still open on return.
+ * drawer. A page pushed from the drawer closes it behind itself.
  */
 export async function openDrawer(page: Page, menuButton: string): Promise<Locator> {
   const drawer = page.locator('[data-velto-drawer]');
@@ -136,4 +158,31 @@ export async function drawerRows(drawer: Locator): Promise<string[]> {
       .filter(Boolean)
       .join(' | '),
   );
+}
+
+/** From the next load of the page on, notes when each position fix is asked of the browser. */
+export async function notePositionFixes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const fixes: number[] = [];
+    (window as unknown as { __fixes: number[] }).__fixes = fixes;
+    const geolocation = navigator.geolocation;
+    const own = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      fixes.push(performance.now());
+      own(success, failure, options);
+    };
+  });
+}
+
+/**
+ * The fixes asked for in the first 5 s after the first one, each as when it
+ * was asked (ms since the page load), once those 5 s have passed: well inside
+ * the 10 s after which the position refresh asks again.
+ */
+export async function firstPositionFixes(page: Page): Promise<number[]> {
+  const fixes = () => page.evaluate(() => (window as unknown as { __fixes?: number[] }).__fixes ?? []);
+  await until(async () => (await fixes()).length > 0, 'a position fix');
+  const first = (await fixes())[0]!;
+  await page.waitForFunction((at) => performance.now() > at + 5000, first, { timeout: 10_000 });
+  return (await fixes()).filter((t) => t < first + 5000);
 }

@@ -26,8 +26,22 @@ const targetsFrom = async (prefix: string): Promise<string[]> => (await run.demo
 let before: string[] = [];
 let bound = '';
 
-it('a new card first asks for the payment agreement', async () => {
+it('cards show their network by name, and the "Bank cards" heading starts where the rows\' icons do', async () => {
   await expect.poll(async () => (await cards()).length).toBeGreaterThan(0);
+  expect(await cards()).toContain('Mastercard •••• 4444');
+  // Where the heading's text starts, not its box (its padding is what places the text).
+  const textLeft = await screen()
+    .getByRole('heading', { name: en.BANK_CARDS })
+    .evaluate((heading) => {
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      return range.getBoundingClientRect().left;
+    });
+  const icon = await screen().getByRole('radio', { name: /Mastercard/ }).locator('> *').first().boundingBox();
+  expect(Math.abs(textLeft - icon!.x)).toBeLessThan(1);
+});
+
+it('a new card first asks for the payment agreement', async () => {
   before = await cards();
   await run.demo.clearRequests();
   await screen().getByRole('button', { name: en.NEW_CARD }).click();
@@ -61,14 +75,15 @@ it('again: the binding order a second later, the waiting screen under the bank p
   await run.demo.waitForTargets('/client/order/cards/?');
   const targets = await run.demo.clientTargets();
   const close = targets.findIndex((t) => t.startsWith('/client/order/close?'));
-  // The binding order closes unrated and without a message.
+  // The binding order closes unrated and without a message, once.
   expect(targets[close]).toBe('/client/order/close?rating&message');
+  expect(targets.filter((t) => t.startsWith('/client/order/close'))).toHaveLength(1);
   expect(targets.slice(close + 1).some((t) => /^\/client\/order\/cards\/\?service_id=\d+$/.test(t))).toBe(true);
 
   await expect.poll(async () => (await cards()).length).toBe(before.length + 1);
   const now = await cards();
   bound = now.find((c) => !before.includes(c))!;
-  expect(bound).toMatch(/^VISA •••• \d{4}$/);
+  expect(bound).toMatch(/^Visa •••• \d{4}$/);
 });
 
 it('the new card becomes the default, then is deleted after UNBIND_CARD', async () => {

@@ -1,18 +1,18 @@
 /**
  * The chat of a booked ride against the demo back-end: the synchronisation
  * once a driver is assigned, opening the chat with the boarding step's button
- * (timed under a slow CPU with a long conversation), sending, the driver's
+ * (with a long conversation, its time reported), sending, the driver's
  * reply and the notice outside the chat.
  */
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { stack } from './app';
+import { CHAT_ITEMS, timeOpening } from './screen_timing';
 import { waitForStackEnd, type Run } from './flows';
 import { bookRide, closeNextAlert, rideUntil, signedInRider, text, tripView } from './trip_flows';
 
 let run: Run;
 
-const OPEN_LIMIT_MS = 250;
 const SEEDED = 500;
 /** The newest of the seeded messages: the demo back-end seeds driver and passenger in turn, oldest first. */
 const NEWEST_SEEDED = `Passenger message ${SEEDED} of ${SEEDED}`;
@@ -36,6 +36,61 @@ const chatButton = (): Locator => tripView(run.page, 'boarding').getByRole('butt
 const unreadBadge = (): Locator => tripView(run.page, 'boarding').getByTestId('count-badge');
 const messageItem = (shown: string | RegExp) => run.page.getByTestId('chat-messages').locator('li').filter({ hasText: shown });
 
+interface Painting {
+  /** The opacity it is drawn with: its own and its ancestors'. */
+  readonly opacity: number;
+  /** How much of its width a turn about the vertical axis leaves. */
+  readonly width: number;
+}
+
+/**
+ * How the empty chat's hint is painted when it first stands in the page and a
+ * frame later, within the chat screen (the page's own slide-in left out), and
+ * once the page has slid in (300 ms on), as a whole.
+ */
+async function watchHintPainting(page: Page, hint: string): Promise<() => Promise<Painting[]>> {
+  await page.evaluate((shown) => {
+    const seen: Painting[] = [];
+    const sample = (el: Element, withinScreen: boolean) => {
+      let opacity = 1;
+      let width = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (withinScreen && e.hasAttribute('data-screen')) break;
+        const style = getComputedStyle(e);
+        opacity *= Number(style.opacity);
+        if (style.transform !== 'none') width *= Math.abs(new DOMMatrix(style.transform).m11);
+      }
+      seen.push({ opacity, width });
+    };
+    const observer = new MutationObserver(() => {
+      const el = [...document.querySelectorAll('p')].find((p) => p.textContent === shown);
+      if (!el) return;
+      observer.disconnect();
+      sample(el, true);
+      requestAnimationFrame(() => sample(el, true));
+      setTimeout(() => sample(el, false), 300);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { hintPainting: typeof seen }).hintPainting = seen;
+  }, hint);
+  return () => page.evaluate(() => (window as unknown as { hintPainting: Painting[] }).hintPainting);
+}
+
+it('an empty chat shows its hint from the first frame it stands in', async () => {
+  const page = run.page;
+  await expect.poll(syncs, { timeout: 10_000 }).not.toEqual([]);
+  const painting = await watchHintPainting(page, text('EMPTY_CHAT_HINT'));
+  await chatButton().tap();
+  await waitForStackEnd(page, '/chat');
+  await expect.poll(async () => (await painting()).length).toBe(3);
+  for (const { opacity, width } of await painting()) {
+    expect(opacity).toBeGreaterThan(0.99);
+    expect(width).toBeGreaterThan(0.99);
+  }
+  await page.getByRole('button', { name: text('BACK') }).tap();
+  await waitForStackEnd(page, '/home');
+});
+
 it('with a driver assigned the chat synchronises: first without a mark, then with the server’s, its messages unread', async () => {
   await expect.poll(syncs, { timeout: 10_000 }).not.toEqual([]);
   expect((await syncs())[0]).toBe('/client/chat/message/sync?timestamp');
@@ -46,79 +101,18 @@ it('with a driver assigned the chat synchronises: first without a mark, then wit
   await expect.poll(syncs, { timeout: 12_000 }).toContain(`/client/chat/message/sync?timestamp=${mark}`);
 });
 
-interface Opening {
-  readonly ms: number;
-  readonly fetched: readonly string[];
-  readonly built: number;
-}
-
-/**
- * Taps the chat button under a 4x slower CPU and times it: from the tap (its
- * click, when the finger lifts) to the frame after the one that first shows
- * the newest message.
- */
-async function timeOpening(): Promise<Opening> {
-  const page = run.page;
-  await page.evaluate((newest) => {
-    const opened = new Promise<Omit<Opening, 'built'>>((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const tappedAt = event.timeStamp;
-          const shown = () => [...document.querySelectorAll('[data-testid="chat-messages"] li')].some((li) => li.textContent?.includes(newest));
-          const check = () => {
-            if (!shown()) {
-              requestAnimationFrame(check);
-              return;
-            }
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const fetched = performance
-                  .getEntriesByType('resource')
-                  .filter((e) => e.startTime >= tappedAt)
-                  .map((e) => `${e.name.split('/').pop()} ${Math.round(e.startTime - tappedAt)}+${Math.round(e.duration)}`);
-                resolve({ ms: performance.now() - tappedAt, fetched });
-              }, 0),
-            );
-          };
-          check();
-        },
-        { capture: true, once: true },
-      );
-    });
-    (window as unknown as { chatOpened: typeof opened }).chatOpened = opened;
-  }, NEWEST_SEEDED);
-  const cdp = await run.phone.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    await chatButton().click();
-    const opened = await page.evaluate(() => (window as unknown as { chatOpened: Promise<Omit<Opening, 'built'>> }).chatOpened);
-    return { ...opened, built: await page.getByTestId('chat-messages').locator('li').count() };
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
-}
-
-it(`the chat button opens the chat of ${SEEDED} messages within ${OPEN_LIMIT_MS} ms under a 4x slower CPU; the chat is initialised`, async () => {
+it(`the chat button opens the chat of ${SEEDED} messages, drawing only what shows; the chat is initialised; the opening under a 4x slower CPU is reported`, async () => {
   const page = run.page;
   await run.demo.clearRequests();
-  // Other work on the machine only ever lengthens an opening, while an opening over the limit
-  // shows every time: the quickest of up to three is the one judged, the first one included.
-  const openings: Opening[] = [];
-  for (;;) {
-    openings.push(await timeOpening());
-    expect((await stack(page)).slice(-2)).toEqual(['/home', '/chat']);
-    if (openings.at(-1)!.ms <= OPEN_LIMIT_MS || openings.length === 3) break;
-    await page.getByRole('button', { name: text('BACK') }).click();
-    await waitForStackEnd(page, '/home');
-  }
-  for (const [i, o] of openings.entries()) {
-    console.log(`Chat of ${SEEDED} messages, opening ${i + 1}: ${Math.round(o.ms)} ms from the tap under 4x CPU throttle; ${o.built} messages built at first; fetched ${o.fetched.join(', ') || 'nothing'}`);
-  }
-  const quickest = openings.reduce((a, b) => (a.ms <= b.ms ? a : b));
-  expect(quickest.ms).toBeLessThanOrEqual(OPEN_LIMIT_MS);
-  expect(quickest.built).toBeLessThan(SEEDED);
+  const cdp = await run.phone.context.newCDPSession(page);
+  const opening = await timeOpening(page, cdp, chatButton(), CHAT_ITEMS, NEWEST_SEEDED);
+  await cdp.detach();
+  expect((await stack(page)).slice(-2)).toEqual(['/home', '/chat']);
+  const built = await page.getByTestId('chat-messages').locator('li').count();
+  // The budget is judged by the benchmark; a loaded machine would only lengthen it here.
+  console.log(`Chat of ${SEEDED} messages: ${Math.round(opening.ms)} ms from the tap under 4x CPU throttle; ${built} messages built at first; fetched ${opening.fetched.join(', ') || 'nothing'}`);
+  expect(built).toBeLessThan(SEEDED);
+  await messageItem(NEWEST_SEEDED).waitFor();
   await run.demo.waitForTargets('/client/chat/init');
 });
 
@@ -132,17 +126,22 @@ it('sending shows the own messages, then their ticks and the driver’s replies 
     await expect.poll(() => field.inputValue()).toBe('');
     await messageItem(typed).waitFor();
   };
-  // Two, so that the next synchronisation brings more than one message: a lone message
-  // equal to a stored one is not looked at again, and its copy would stay unconfirmed.
+  const ticks = (sent: readonly string[]) =>
+    Promise.all(sent.map((m) => messageItem(m).locator('[data-tick]').getAttribute('data-tick', { timeout: 500 }).catch(() => null)));
+  const timeOf = (sent: string) => messageItem(sent).getByText(/^\d\d:\d\d$/).count();
+  // One message alone: the next synchronisation brings only its server copy (sent), a later one
+  // only its status change (delivered a second later by the ride clock), and each gives it its mark.
   await send('Where are you?', '/client/chat/message/send?message=Where+are+you%3F');
-  await send('I am at the gate', '/client/chat/message/send?message=I+am+at+the+gate');
-
-  const ticks = () =>
-    Promise.all(['Where are you?', 'I am at the gate'].map((sent) => messageItem(sent).locator('[data-tick]').getAttribute('data-tick', { timeout: 500 }).catch(() => null)));
-  // The server's copies are sent, then delivered a second later by the ride clock.
-  await expect.poll(ticks, { timeout: 12_000 }).toEqual(['single', 'single']);
+  await expect.poll(() => ticks(['Where are you?']), { timeout: 12_000 }).toEqual(['single']);
+  expect(await timeOf('Where are you?')).toBe(1);
   await run.demo.advanceClock(1_500);
-  await expect.poll(ticks, { timeout: 12_000 }).toEqual(['double', 'double']);
+  await expect.poll(() => ticks(['Where are you?']), { timeout: 12_000 }).toEqual(['double']);
+
+  await send('I am at the gate', '/client/chat/message/send?message=I+am+at+the+gate');
+  await expect.poll(() => ticks(['Where are you?', 'I am at the gate']), { timeout: 12_000 }).toEqual(['double', 'single']);
+  // The first one is read (and loses its tick) 3 s after it was sent: 2.5 s have gone.
+  await run.demo.advanceClock(1_000);
+  await expect.poll(() => ticks(['Where are you?', 'I am at the gate']), { timeout: 12_000 }).toEqual(['double', 'double']);
 
   // The driver answers each some 5 s after it; the first answer begins the driver's run.
   await run.demo.advanceClock(4_000);

@@ -31,6 +31,6 @@ it('a first start with the position allowed: menu, cities, settings with nothing
   expect(targets.filter((t) => t === '/client/settings?lang=en&accepted=0')).toHaveLength(1);
   expect(targets.filter((t) => t.startsWith('/client/auth/'))).toEqual([]);
   // The city came from the position: no city screen.
-  expect(stack).toEqual(['/agreement_acceptance', '/home']);
+  expect(stack).toEqual(['/home']);
   expect(run.phone.errors).toEqual([]);
 });

@@ -4,12 +4,13 @@
  * the price of every service; not signed in, it asks the passenger to sign in.
  */
 import type { Page, Request } from 'playwright-core';
-import { afterAll, expect, inject, it } from 'vitest';
-import { waitForFirstFrame, type Phone } from './app';
+import { afterAll, expect, it } from 'vitest';
+import { buildUrl, stack, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, GEOCODE_PATH as GEOCODE, geocodedPoint } from './demo_backend';
-import { acceptAgreement, IN_RIVERTON, startSignedIn, waitForStackEnd } from './flows';
+import en from '../src/assets/i18n/en.json';
+import { acceptAgreement, alerts, closeAlert, DEMO_PHONE, dismissAlert, IN_RIVERTON, startSignedIn, submitPhone, waitForStackEnd } from './flows';
 import { openPhone } from './phone';
-import { routeRows, text, tripView } from './trip_flows';
+import { bookRide, closeAlerts, routeRows, signedInRider, text, tripView } from './trip_flows';
 
 const START = { latitude: 48.2034, longitude: 16.3652 };
 const END = { latitude: 48.2105, longitude: 16.3802 };
@@ -51,7 +52,7 @@ it('signed in: trip details with both addresses, the second looked up after the 
   });
   const timings = timeGeocodings(page);
   await demo.clearRequests();
-  await page.goto(inject('builds').good + LINK);
+  await page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(page);
 
   await tripView(page, 'tripDetails').waitFor({ timeout: 20_000 });
@@ -76,13 +77,57 @@ it('signed in: trip details with both addresses, the second looked up after the 
   expect(run.phone.errors).toEqual([]);
 });
 
-it('not signed in: the link leads to the registration screen', async () => {
+/** The geocodings of the link's two points among the back-end's targets, in order. */
+async function linkGeocodings(): Promise<string[]> {
+  const targets = await demo.targetsStartingWith(GEOCODE);
+  return targets.filter((t) => [START, END].some((p) => JSON.stringify(geocodedPoint(t)) === JSON.stringify(p)));
+}
+
+const prices = async () => (await demo.targetsStartingWith('/client/order/pre_cost?')).map((t) => Number(/service_id=(\d+)/.exec(t)![1]));
+
+it('not signed in: the link leads to the registration; after the sign-in the trip holds its two points, geocoded, and one round of prices', async () => {
   await demo.reset();
   const phone = await openPhone({ geolocation: IN_RIVERTON, timezoneId: 'UTC' });
   phones.push(phone);
-  await phone.page.goto(inject('builds').good + LINK);
-  await waitForFirstFrame(phone.page);
-  await acceptAgreement(phone.page);
-  await waitForStackEnd(phone.page, '/registration', 20_000);
+  const page = phone.page;
+  await page.goto(buildUrl('good') + LINK);
+  await waitForFirstFrame(page);
+  await acceptAgreement(page);
+  await waitForStackEnd(page, '/registration', 20_000);
+  expect(await linkGeocodings()).toEqual([]);
+
+  await submitPhone(page, DEMO_PHONE.country, DEMO_PHONE.national);
+  await dismissAlert(page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
+  await tripView(page, 'tripDetails').waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await linkGeocodings()).map(geocodedPoint), { timeout: 15_000 }).toEqual([START, END]);
+  await expect.poll(async () => (await prices()).length, { timeout: 10_000 }).toBe(5);
+  // Settled: nothing is asked twice, and the trip stays the link's.
+  await page.waitForTimeout(1_500);
+  expect((await prices()).sort()).toEqual([1, 2, 3, 4, 5]);
+  const geocodings = await linkGeocodings();
+  expect(geocodings.map(geocodedPoint)).toEqual([START, END]);
+  // Asked of the back-end only now: the test's own requests would stand in its log.
+  const [pickup, destination] = await Promise.all(geocodings.map((t) => demo.addressOf(t)));
+  await expect.poll(() => routeRows(page), { timeout: 15_000 }).toEqual([`${text('WHERE_ARE_YOU')} | ${pickup}`, `${text('WHERE_TO_GO')} | ${destination}`]);
+  // The sign-in went back to the home page it was opened over: one home page.
+  expect((await stack(page)).filter((route) => route === '/home')).toEqual(['/home']);
   expect(phone.errors).toEqual([]);
+});
+
+it('during a live ride: the link is refused with its alert and changes nothing', async () => {
+  const run = await signedInRider({ geolocation: IN_RIVERTON });
+  phones.push(run.phone);
+  await bookRide(run, 'Grand Hotel', 'Economy');
+  await closeAlerts(run.page);
+  await demo.clearRequests();
+  await run.page.goto(buildUrl('good') + LINK);
+  await waitForFirstFrame(run.page);
+
+  const card = alerts(run.page).filter({ hasText: text('ERROR_DEEP_LINK') });
+  await card.waitFor({ timeout: 20_000 });
+  expect(await card.innerText()).toContain(text('ERROR_YOU_HAVE_ACTIVE_ORDER'));
+  await closeAlert(card);
+  expect(await linkGeocodings()).toEqual([]);
+  expect(await prices()).toEqual([]);
+  expect(run.phone.errors).toEqual([]);
 });

@@ -3,8 +3,7 @@
  * the ride clock, failures, seeded data) and its request log, read as the
  * server received each target.
  */
-import { inject } from 'vitest';
-import { until } from './app';
+import { buildUrl, until, useOrigin } from './app';
 
 export interface SmsMessage {
   readonly phone: string;
@@ -12,17 +11,13 @@ export interface SmsMessage {
   readonly at: number;
 }
 
-export type FailureReply = { readonly kind: string } | { readonly http: number };
-
-let servedAt: string | null = null;
+/** A failure reply of a kind, a bare HTTP status, or a request carried out whose reply is lost (reset or never sent). */
+export type FailureReply = { readonly kind: string } | { readonly http: number } | { readonly lost: 'reset' | 'hang' };
 
 /** The origin of the build and its back-end: the browser tests' good build unless another was given. */
-export const BASE = (): string => servedAt ?? inject('builds').good;
+export const BASE = (): string => buildUrl('good');
 
-/** For runs outside the browser tests (the benchmarks), which serve their own build. */
-export function useOrigin(origin: string): void {
-  servedAt = origin;
-}
+export { useOrigin };
 
 export function demoBackend(): DemoBackendControl {
   return new DemoBackendControl(BASE());
@@ -102,7 +97,7 @@ export class DemoBackendControl {
 
   /** The next `times` requests of `operation` ("/settings") fail with that reply. */
   async fail(operation: string, times: number, reply: FailureReply): Promise<void> {
-    const how = 'kind' in reply ? `kind=${encodeURIComponent(reply.kind)}` : `http=${reply.http}`;
+    const how = 'kind' in reply ? `kind=${encodeURIComponent(reply.kind)}` : 'http' in reply ? `http=${reply.http}` : `lost=${reply.lost}`;
     await this.call('POST', `fail?operation=${encodeURIComponent(operation)}&times=${times}&${how}`);
   }
 

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
-import { drawerRows, openDrawer, stack, topPage } from './app';
+import { closeDrawer, drawerRows, openDrawer, stack, topPage } from './app';
+import { GEOCODE_PATH } from './demo_backend';
+import { touchDrag } from './home';
+import { EDGE_WIDTH } from '../src/screens/home_screen/edge_swipe';
 import {
   acceptAgreement,
   DEMO_PHONE,
@@ -26,6 +29,36 @@ afterAll(async () => {
 });
 
 const header = (drawer: ReturnType<typeof run.page.locator>) => drawer.getByRole('button').first();
+
+it('a finger swiped from the left edge opens the drawer without moving the map; one from further in drags the map', async () => {
+  const { page, demo } = run;
+  await page.waitForTimeout(1000);
+  const centre = await page.evaluate(() => window.__veltoTest!.state().map.center);
+  const geocoded = (await demo.targetsStartingWith(GEOCODE_PATH)).length;
+  const cdp = await run.phone.context.newCDPSession(page);
+  try {
+    await touchDrag(cdp, { x: 4, y: 300 }, { x: 160, y: 310 });
+    await page.locator('[data-velto-drawer]').waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => window.__veltoTest!.state().map.center)).toEqual(centre);
+    expect((await demo.targetsStartingWith(GEOCODE_PATH)).length).toBe(geocoded);
+    await closeDrawer(page);
+
+    // A tap inside the edge still lands on what is there: the menu button reaches into it.
+    const menu = (await topPage(page).getByRole('button', { name: en.MAIN_MENU }).boundingBox())!;
+    expect(menu.x).toBeLessThan(EDGE_WIDTH);
+    await page.touchscreen.tap(Math.ceil(menu.x) + 2, menu.y + menu.height / 2);
+    await page.locator('[data-velto-drawer]').waitFor();
+    await closeDrawer(page);
+
+    await touchDrag(cdp, { x: 60, y: 300 }, { x: 220, y: 310 });
+    await demo.nextTarget(GEOCODE_PATH, geocoded);
+    expect(await page.locator('[data-velto-drawer]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__veltoTest!.state().map.center)).not.toEqual(centre);
+  } finally {
+    await cdp.detach();
+  }
+});
 
 it('anonymous: the sign-in entry, the server pages and preferences, and the operator', async () => {
   const drawer = await openDrawer(run.page, en.MAIN_MENU);

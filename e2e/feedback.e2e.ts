@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { missingInOrder, queryOf } from './demo_backend';
-import type { Run } from './flows';
+import { alerts, closeAlert, type Run } from './flows';
 import { bookRide, rate, rideUntil, signedInRider, text, tripView } from './trip_flows';
 
 let run: Run;
@@ -42,15 +42,29 @@ it('five stars ask for their templates; a chip and OK keep the text on the step'
   await expect.poll(() => feedbackRow().innerText()).toContain('Smooth ride');
 });
 
-it('"CLOSE" sends the rating with the kept text, then lets go of the order and a fresh booking starts', async () => {
+it('a close the server does not answer (HTTP 500, twice) says so in words and keeps the ride', async () => {
+  // The transport sends it once more after a bad status: both sendings fail.
+  await run.demo.fail('/order/close', 2, { http: 500 });
+  await run.page.getByRole('button', { name: text('CLOSE'), exact: true }).tap();
+  const shown = await closeAlert(alerts(run.page).first());
+  expect(shown.split(/\s*\n\s*/)).toEqual([en.ERROR, en.ORDER_CLOSE_NO_ANSWER]);
+  expect(await tripView(run.page, 'postRideDetails').isVisible()).toBe(true);
+  expect(await run.demo.targetsStartingWith('/client/order/unset')).toEqual([]);
+});
+
+it('"CLOSE" sends the rating with the kept text, then lets go of the order and a fresh booking starts, each list loaded once', async () => {
   await run.demo.clearRequests();
-  await run.page.getByRole('button', { name: text('CLOSE'), exact: true }).click();
+  await run.page.getByRole('button', { name: text('CLOSE'), exact: true }).tap();
   await run.demo.waitForTargets('/client/order/unset');
-  const targets = await run.demo.clientTargets();
-  const close = targets.find((t) => t.startsWith('/client/order/close?'));
-  expect(close).toBeDefined();
-  expect([queryOf(close!).get('rating'), queryOf(close!).get('message')]).toEqual(['5', 'Smooth ride']);
-  expect(missingInOrder(targets, [close!, '/client/order/unset'])).toEqual([]);
   await run.page.getByRole('button', { name: text('WHERE_TO_GO') }).first().waitFor({ timeout: 15_000 });
-  expect(run.phone.errors).toEqual([]);
+  // Whatever else comes late would show here.
+  await run.page.waitForTimeout(1_500);
+  const targets = await run.demo.clientTargets();
+  const closes = targets.filter((t) => t.startsWith('/client/order/close?'));
+  expect(closes).toHaveLength(1);
+  expect([queryOf(closes[0]!).get('rating'), queryOf(closes[0]!).get('message')]).toEqual(['5', 'Smooth ride']);
+  expect(missingInOrder(targets, [closes[0]!, '/client/order/unset'])).toEqual([]);
+  for (const list of ['/client/order/list', '/client/order/history']) expect(targets.filter((t) => t === list)).toEqual([list]);
+  expect(targets.indexOf('/client/order/list')).toBeGreaterThan(targets.indexOf(closes[0]!));
+  expect(run.phone.errors.filter((e) => !e.includes('500'))).toEqual([]);
 });

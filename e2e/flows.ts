@@ -9,7 +9,7 @@ import en from '../src/assets/i18n/en.json';
 import ru from '../src/assets/i18n/ru.json';
 import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
-import { closeDrawer, openApp, openDrawer, stack, topPage, until, waitForFirstFrame, type Phone } from './app';
+import { openApp, openDrawer, stack, topPage, until, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, type DemoBackendControl } from './demo_backend';
 import type { PhoneOptions } from './phone';
 
@@ -206,8 +206,7 @@ export async function replyTo(page: Page, path: string): Promise<Record<string, 
 export async function startSignedIn(options: StartOptions = {}): Promise<Run & { readonly token: string }> {
   const run = await freshStart(options);
   await waitForAgreementScreen(run.page);
-  // The settings fetched again with the accepted hash mark the agreement accepted once more, which
-  // brings the passenger home from any page opened meanwhile: the registration opens after that.
+  // The settings fetched again with the accepted hash end start-up's requests: the registration opens after that.
   const settingsReply = replyTo(run.page, '/settings');
   await acceptAgreement(run.page);
   await settingsReply;
@@ -219,8 +218,6 @@ export async function startSignedIn(options: StartOptions = {}): Promise<Run & {
   await dismissAlert(run.page, shown().DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
   const { token } = await tokenReply;
   await waitForStackEnd(run.page, '/home');
-  // The drawer the registration was opened from is still open under it.
-  await closeDrawer(run.page);
   await run.demo.waitForTargets('/client/auth/?');
   return { ...run, token: String(token) };
 }

@@ -1,30 +1,47 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import type { TestProject } from 'vitest/node';
-import { startDemoBackend, type DemoBackend } from '../demo-backend/server';
-import { BUILD_SPECS, buildAll, buildDir, type BuildName } from './builds';
+import { BUILD_NAMES, buildAll, buildDir, type BuildName } from './builds';
+import { e2eWorkers } from './workers';
 
-const backends: DemoBackend[] = [];
+const children: ChildProcess[] = [];
 
-// Each build is served with the API by its own demo back-end, on one loopback
-// origin: the back-ends start first, and each build is made for its origin.
-export async function setup(project: TestProject): Promise<void> {
-  const urls = {} as Record<BuildName, string>;
-  for (const name of Object.keys(BUILD_SPECS) as BuildName[]) {
-    const backend = await startDemoBackend({ port: 0, staticDir: buildDir(name) });
-    backends.push(backend);
-    urls[name] = backend.url;
-  }
-  await buildAll(urls);
-  project.provide('builds', urls);
-  project.provide('buildDirs', Object.fromEntries(Object.keys(urls).map((n) => [n, buildDir(n as BuildName)])) as Record<BuildName, string>);
+/** Starts one worker's back-ends and answers their origins once they listen. */
+function startWorkerBackends(slot: number): Promise<Record<BuildName, string>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/worker_backends.ts', String(slot)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.once('line', (line) => resolve(JSON.parse(line) as Record<BuildName, string>));
+    child.once('exit', (code) => reject(new Error(`The back-ends of worker ${slot} ended (${code}) before they listened`)));
+    // Anything else the back-ends print goes on to the run's output.
+    lines.on('line', (line) => line.startsWith('{') || console.log(line));
+  });
 }
 
-export async function teardown(): Promise<void> {
-  await Promise.all(backends.map((b) => b.close()));
+// Every variant is built once; then each worker gets its own demo back-end per
+// variant, on its own port, serving the variant made for that origin.
+export async function setup(project: TestProject): Promise<void> {
+  await buildAll();
+  const workers = e2eWorkers();
+  const sets = await Promise.all(Array.from({ length: workers }, (_, i) => startWorkerBackends(i + 1)));
+  project.provide('workerBuilds', sets);
+  project.provide('buildDirs', Object.fromEntries(BUILD_NAMES.map((n) => [n, buildDir(n)])) as Record<BuildName, string>);
+}
+
+export function teardown(): void {
+  for (const child of children) {
+    child.stdin?.end();
+    child.kill('SIGTERM');
+  }
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    builds: Record<BuildName, string>;
+    /** Per worker slot (index slot − 1), each build's origin. */
+    workerBuilds: Array<Record<BuildName, string>>;
     buildDirs: Record<BuildName, string>;
   }
 }

@@ -7,7 +7,7 @@ import { chooseDestination } from './trip_flows';
 
 let phone: HomePhone;
 /** The agreement accepted at the start stays in the stack under home. */
-const HOME_STACK = ['/agreement_acceptance', '/home'];
+const HOME_STACK = ['/home'];
 const demo = demoBackend();
 
 beforeAll(async () => {

@@ -26,7 +26,7 @@ it('declining the logout question keeps the account: the next start opens its se
   await question().getByRole('button', { name: en.BTN_CANCEL }).click();
   await question().waitFor({ state: 'detached' });
   await run.page.waitForTimeout(2500);
-  expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home', '/account']);
+  expect(await stack(run.page)).toEqual(['/home', '/account']);
 
   await run.demo.clearRequests();
   await restart(run);

@@ -23,6 +23,8 @@ export interface PhoneOptions {
   readonly timezoneId?: string;
   /** The device's motion setting; no preference when absent. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** Names the browser resolves to other addresses ("MAP rebind.test 127.0.0.1"), as a rebinding DNS would. */
+  readonly hostResolverRules?: string;
 }
 
 // A phone-sized touch viewport in Debian's Chromium.
@@ -32,7 +34,15 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.hostResolverRules ? [`--host-resolver-rules=${options.hostResolverRules}`] : []),
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import ru from '../src/assets/i18n/ru.json';
-import { openFromDrawer, stack, topPage } from './app';
+import { drawerRows, openDrawer, openFromDrawer, stack, topPage } from './app';
 import { startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run;
@@ -39,17 +39,31 @@ it('the silent notification sound is sent to the server', async () => {
   await choose(en.NOTIFICATION_SOUND, en.NOTIFICATION_SOUND_SILENT);
   await run.demo.waitForTargets('/client/auth/sound?');
   expect((await run.demo.clientTargets()).filter((t) => t.startsWith('/client/auth/sound'))).toEqual(['/client/auth/sound?sound=silent']);
-  expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home', '/preferences']);
+  expect(await stack(run.page)).toEqual(['/home', '/preferences']);
 });
 
-it('Russian relabels the screen (the fresh server settings bring the passenger home first)', async () => {
+it('Russian closes the sheet and relabels the screen in place; back home the drawer is closed and its rows, the server\'s too, are Russian', async () => {
+  const settings = (await run.demo.targetsStartingWith('/client/settings?')).length;
   await choose(en.LANGUAGE, 'Русский');
-  await waitForStackEnd(run.page, '/home');
-  await openPreferences(ru);
   await screen().getByRole('heading', { name: ru.INTERFACE }).waitFor();
+  await run.demo.waitForTargets('/client/menu/?lang=ru');
+  // The server settings follow the language once; their reply leaves the passenger where they are.
+  expect(await run.demo.nextTarget('/client/settings?', settings)).toMatch(/^\/client\/settings\?lang=ru&accepted=\d+$/);
+  await run.page.waitForTimeout(1000);
+  expect(await stack(run.page)).toEqual(['/home', '/preferences']);
+  expect((await run.demo.targetsStartingWith('/client/settings?lang=ru')).length).toBe(1);
   const rows = (await screen().getByRole('button').allInnerTexts()).map((t) => t.split('\n').map((l) => l.replace(GLYPHS, '').trim()).filter(Boolean).join('\n'));
   expect(rows).toEqual(expect.arrayContaining([`${ru.LANGUAGE}\nРусский`, `${ru.NOTIFICATION_SOUND}\n${ru.NOTIFICATION_SOUND_SILENT}`]));
   expect(await screen().getByText(en.INTERFACE, { exact: true }).count()).toBe(0);
+
+  await screen().getByRole('button', { name: ru.BACK }).tap();
+  await waitForStackEnd(run.page, '/home');
+  expect(await run.page.locator('[data-velto-drawer]').count()).toBe(0);
+  const drawer = await openDrawer(run.page, ru.MAIN_MENU);
+  expect(await drawerRows(drawer)).toEqual([ru.ORDER_HISTORY, `${ru.PAYMENT_TYPES} | ${ru.CASH}`, `${ru.BONUSES} | 120`, ru.PROMOS, 'О Velto', 'Тарифы', ru.PREFERENCES]);
+  await drawer.getByRole('button', { name: new RegExp(`^${ru.PREFERENCES}`) }).tap();
+  await waitForScreen(run.page, 'PreferencesScreen');
+  expect(await run.page.locator('[data-velto-drawer]').count()).toBe(0);
 });
 
 it('dark applies at once', async () => {
@@ -60,13 +74,23 @@ it('dark applies at once', async () => {
   expect(r! + g! + b!).toBeLessThan(3 * 80);
 });
 
-it('a long press on the version opens the log; a short one does not', async () => {
-  const version = screen().getByTestId('version');
-  await version.dispatchEvent('pointerdown');
-  await version.dispatchEvent('pointerup');
+it('a finger held on the version line opens the log; a short touch does not, and neither opens the privacy policy', async () => {
+  const box = (await screen().getByTestId('version').boundingBox())!;
+  // A fingertip, not a point: the browser hit-tests the touch's area as a phone's screen reports it.
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, radiusX: 12, radiusY: 12 };
+  const cdp = await run.phone.context.newCDPSession(run.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await run.page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await run.page.waitForTimeout(800);
-  expect((await stack(run.page)).at(-1)).toBe('/preferences');
-  await version.dispatchEvent('pointerdown');
+  expect(await stack(run.page)).toEqual(['/home', '/preferences']);
+  expect(await run.page.getByRole('dialog').count()).toBe(0);
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await waitForStackEnd(run.page, '/logs', 3_000);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await run.page.waitForTimeout(500);
+  expect(await stack(run.page)).toEqual(['/home', '/preferences', '/logs']);
+  expect(await run.page.getByRole('dialog').count()).toBe(0);
   expect(run.phone.errors).toEqual([]);
 });

@@ -43,8 +43,9 @@ it('a session request answered 503 keeps the identity: no alert, and the next st
   await run.demo.fail('/auth/', 5, { http: 503 });
   await restart(run);
   await waitForStackEnd(run.page, '/home', 20_000);
-  await run.demo.waitForTargets('/client/auth/?');
-  await run.page.waitForTimeout(1500);
+  // The first try, the transport's repeat, and the next try after a pause: the identity is still sent.
+  await run.demo.waitForTargets('/client/auth/?', 3);
+  expect(new Set(await sessionTargets(run))).toEqual(new Set([session]));
   expect(await run.page.getByRole('dialog').filter({ hasText: en.ERROR_YOU_NOT_AUTHORIZED }).count()).toBe(0);
 
   await run.demo.fail('/auth/', 0, { http: 503 });

@@ -56,6 +56,6 @@ it('the demo number is signed in without the confirmation screen: code a second 
     `/client/auth/?client_id=${DEMO_PHONE.clientId}&token=${token}`,
   ])).toEqual([]);
   expect(await routes()).not.toContain('/confirmation');
-  expect(await stack(page)).toEqual(['/agreement_acceptance', '/home']);
+  expect(await stack(page)).toEqual(['/home']);
   expect(run.phone.errors).toEqual([]);
 });

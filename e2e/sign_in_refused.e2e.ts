@@ -24,7 +24,7 @@ it.each([
   await submitPhone(run.page, 'United States', national);
   await dismissAlert(run.page, alert);
   await waitForScreen(run.page, 'RegistrationScreen');
-  expect(await stack(run.page)).toEqual(['/agreement_acceptance', '/home', '/registration']);
+  expect(await stack(run.page)).toEqual(['/home', '/registration']);
   const codeRequests = (await run.demo.clientTargets()).filter((t) => t.startsWith('/client/auth/'));
   expect(codeRequests.map((t) => t.slice(0, t.indexOf('&') < 0 ? undefined : t.indexOf('&')))).toEqual(requested);
 });

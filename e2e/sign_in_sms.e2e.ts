@@ -40,7 +40,7 @@ it('another number goes through the confirmation screen: a wrong code is refused
   await submitPhone(page, 'United States', NUMBER.national);
   const { client_id: clientId } = await codeReply;
   await waitForScreen(page, 'ConfirmationScreen');
-  expect(await stack(page)).toEqual(['/agreement_acceptance', '/home', '/registration', '/confirmation']);
+  expect(await stack(page)).toEqual(['/home', '/registration', '/confirmation']);
   await expect.poll(() => topPage(page).getByText(/^You can ask for a new code in \d+:\d+$/).count()).toBe(1);
 
   const code = await lastSmsCode(run.demo, NUMBER.complete);
@@ -48,7 +48,7 @@ it('another number goes through the confirmation screen: a wrong code is refused
   await typeCode(page, wrong);
   await dismissAlert(page, en.ERROR_INVALID_CONFIRMATION_CODE);
   expect(await boxes()).toEqual(['', '', '', '']);
-  expect(await stack(page)).toEqual(['/agreement_acceptance', '/home', '/registration', '/confirmation']);
+  expect(await stack(page)).toEqual(['/home', '/registration', '/confirmation']);
 
   const tokenReply = replyTo(page, '/auth/token/');
   await typeCode(page, code);
@@ -61,6 +61,6 @@ it('another number goes through the confirmation screen: a wrong code is refused
     `/client/auth/token/?code=${code}&client_id=${clientId}`,
     `/client/auth/?client_id=${clientId}&token=${token}`,
   ])).toEqual([]);
-  expect(await stack(page)).toEqual(['/agreement_acceptance', '/home']);
+  expect(await stack(page)).toEqual(['/home']);
   expect(run.phone.errors).toEqual([]);
 });

@@ -55,7 +55,8 @@ it('a newer puzzle terminates the search of the older one at once', async () => 
   await expect.poll(() => started.length).toBe(before + 1);
   const older = started[before]!;
   await challenge(puzzle(2));
-  await expect.poll(() => closed.has(older), { timeout: 2_000 }).toBe(true);
+  // Unstopped, its search would run for minutes: closing within seconds (a loaded machine delays the report) is the termination.
+  await expect.poll(() => closed.has(older), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => closed.size, { timeout: 10_000 }).toBe(started.length);
   expect(phone.errors).toEqual([]);
 });

@@ -93,6 +93,23 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
   }
 }
 
+/** The panel of the topmost open sheet (its barrier left out). */
+export function topSheetPanel(page: Page): Locator {
+  return page.locator('[data-sheet]:not([hidden])').last().locator(':scope > div:not([role="button"])');
+}
+
+/** Swipes the topmost sheet down with a finger from just below its top edge, by `fraction` of its height. */
+export async function swipeSheetDown(page: Page, fraction = 0.6): Promise<void> {
+  const box = (await topSheetPanel(page).boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + 12 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await touchDrag(cdp, from, { x: from.x, y: from.y + box.height * fraction });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Expands the booking panel with its own button, so every row of the step is in view. */
 export async function expandPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: text('MORE'), exact: true }).click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { IN_RIVERTON, type Run } from './flows';
 import { pointNames, queryOf } from './demo_backend';
-import { answerQuestion, chooseOffer, expandPanel, pickAddress, serviceBox, signedInRider, tapOrder, text, toTripDetails } from './trip_flows';
+import { answerQuestion, chooseOffer, expandPanel, pickAddress, serviceBox, signedInRider, tapOrder, text, toTripDetails, tripView } from './trip_flows';
 
 let run: Run;
 let page: Page;
@@ -102,11 +102,31 @@ it('an Intercity pre-order carries its time in the price and the order', async (
   const two = (n: number) => String(n).padStart(2, '0');
   const input = `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}T${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
   const wire = `${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)}.${at.getUTCFullYear()} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
-  const seen = (await run.demo.targetsStartingWith(`${PRICE}service_id=5&`)).length;
+  const intercityPrices = () => run.demo.targetsStartingWith(`${PRICE}service_id=5&`);
+  const preOrderRow = tripView(page, 'tripDetails').getByText(text('PREORDER'), { exact: true });
+  const picker = page.getByTestId('pre-order-picker');
+  const seen = (await intercityPrices()).length;
+  // The picker's own input holds the time until Done: no price is asked while it changes.
+  await preOrderRow.tap();
   await page.getByLabel(text('PREORDER')).fill(input);
+  await page.waitForTimeout(800);
+  expect((await intercityPrices()).length).toBe(seen);
+  await picker.getByRole('button', { name: text('DONE'), exact: true }).tap();
+  await picker.waitFor({ state: 'detached' });
   const price = await run.demo.nextTarget(`${PRICE}service_id=5&`, seen);
   expect(queryOf(price).get('pre_order_time')).toBe(wire);
   await expect.poll(() => serviceBox(page, 'Intercity').getByTestId('offer-price').count()).toBe(1);
+
+  // Another time, cancelled: the first one stays, and no price is asked.
+  const afterDone = (await intercityPrices()).length;
+  await preOrderRow.tap();
+  await page.getByLabel(text('PREORDER')).fill(input.replace(/T\d\d/, (t) => `T${two((Number(t.slice(1)) + 1) % 24)}`));
+  await picker.getByRole('button', { name: text('CANCEL'), exact: true }).tap();
+  await picker.waitFor({ state: 'detached' });
+  await page.waitForTimeout(800);
+  expect((await intercityPrices()).length).toBe(afterDone);
+  const shown = `${two(at.getUTCHours())}:${two(at.getUTCMinutes())} ${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)}.${at.getUTCFullYear()}`;
+  expect(await tripView(page, 'tripDetails').getByText(shown, { exact: true }).count()).toBe(1);
   await tapOrder(page);
   const [made] = await run.demo.waitForTargets('/client/order/make?service_id=5&');
   expect(queryOf(made!).get('pre_order_time')).toBe(wire);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { stack } from './app';
+import { firstPositionFixes, notePositionFixes, stack } from './app';
 import { missingInOrder } from './demo_backend';
 import { DEMO_APP_ID, DEMO_PHONE, POLICY_HASH, startSignedIn, type Run } from './flows';
 
@@ -20,6 +20,7 @@ it('a warm start reopens the stored session and reaches home within 3 s under a 
   await run.demo.clearRequests();
   const cdp = await run.phone.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await notePositionFixes(page);
   await page.reload();
   // Milliseconds from the start of the page load until "/home" is the only route.
   const home = await page.waitForFunction(
@@ -50,5 +51,7 @@ it('a warm start reopens the stored session and reaches home within 3 s under a 
   // Neither the agreement nor the city screen came up on the way.
   expect(await stack(page)).toEqual(['/home']);
   expect(homeAt).toBeLessThanOrEqual(HOME_LIMIT_MS);
+  // The stored position serves start-up; the refresh after it is the one fix.
+  expect(await firstPositionFixes(page)).toHaveLength(1);
   expect(run.phone.errors).toEqual([]);
 });

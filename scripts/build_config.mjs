@@ -1,7 +1,8 @@
 // Chooses the build configuration and encodes it the way the app embeds it:
 // the file's own bytes as base64url, padded with "=".
 // VELTO_API_ORIGIN (e.g. http://127.0.0.1:9000) points its "APIEndpoint" at
-// another origin; `npm start` sets it to the origin it serves.
+// another origin, and a fallback tile host on the endpoint's own origin with
+// it; `npm start` sets it to the origin it serves.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -92,10 +93,40 @@ export function withApiOrigin(text, origin) {
   const old = document.APIEndpoint !== null && typeof document.APIEndpoint === 'object' ? document.APIEndpoint : {};
   const endpoint = JSON.stringify({ ...old, scheme, host: url.hostname.replace(/^\[|\]$/g, ''), port });
   const span = topLevelValueSpan(text, 'APIEndpoint');
-  if (span) return { text: text.slice(0, span.start) + endpoint + text.slice(span.end), changed: true };
+  if (span) {
+    const moved = text.slice(0, span.start) + endpoint + text.slice(span.end);
+    return { text: withFallbackTilesOrigin(moved, document, old, url.origin), changed: true };
+  }
   const open = text.indexOf('{') + 1;
   const rest = text.slice(open);
   return { text: `${text.slice(0, open)}"APIEndpoint": ${endpoint}${rest.trim().startsWith('}') ? '' : ','}${rest}`, changed: true };
+}
+
+function originOf(text) {
+  try {
+    return new URL(text).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A "tiles"."fallbackHost" that is the old endpoint's own origin (the demo
+ * back-end serves both) moves with it; any other host stays as written.
+ */
+function withFallbackTilesOrigin(text, document, oldEndpoint, origin) {
+  const fallback = document.tiles !== null && typeof document.tiles === 'object' ? document.tiles.fallbackHost : undefined;
+  const { scheme, host, port } = oldEndpoint;
+  if (typeof fallback !== 'string' || typeof scheme !== 'string' || typeof host !== 'string') return text;
+  const oldOrigin = originOf(`${scheme}://${host.includes(':') ? `[${host}]` : host}${port === undefined ? '' : `:${port}`}`);
+  if (oldOrigin === null || originOf(fallback) !== oldOrigin) return text;
+  const tiles = topLevelValueSpan(text, 'tiles');
+  if (!tiles) return text;
+  const inner = text.slice(tiles.start, tiles.end);
+  const at = topLevelValueSpan(inner, 'fallbackHost');
+  if (!at) return text;
+  const start = tiles.start + at.start;
+  return text.slice(0, start) + JSON.stringify(origin) + text.slice(tiles.start + at.end);
 }
 
 /** The encoded configuration for this build, from the environment or the default file. */

@@ -28,6 +28,24 @@ describe('withApiOrigin', () => {
     expect(JSON.parse(after)).toBeTruthy();
   });
 
+  it.each([
+    ['on the endpoint\'s origin moves with it', '"http://127.0.0.1:8080"', '"http://127.0.0.1:9000"'],
+    ['given with a trailing slash moves too', '"http://127.0.0.1:8080/"', '"http://127.0.0.1:9000"'],
+    ['of another server stays', '"tiles.example.com"', '"tiles.example.com"'],
+    ['on another port stays', '"http://127.0.0.1:8081"', '"http://127.0.0.1:8081"'],
+  ])('a fallback tile host %s', (_name, before, after) => {
+    const text = `{"APIEndpoint": {"host": "127.0.0.1", "port": 8080, "scheme": "http"}, "tiles": {"url": "/t", "fallbackHost": ${before}, "n": 1.0}}`;
+    const out = apply(text, 'http://127.0.0.1:9000').text;
+    expect(out).toBe(
+      `{"APIEndpoint": {"host":"127.0.0.1","port":9000,"scheme":"http"}, "tiles": {"url": "/t", "fallbackHost": ${after}, "n": 1.0}}`,
+    );
+  });
+
+  it('the demo configuration\'s fallback tiles follow its endpoint', () => {
+    const out = JSON.parse(apply(readFileSync('config/demo.json', 'utf8'), 'http://127.0.0.1:9000').text) as { tiles: { fallbackHost: string } };
+    expect(out.tiles.fallbackHost).toBe('http://127.0.0.1:9000');
+  });
+
   it('takes the scheme\'s own port when the origin names none', () => {
     expect(endpointOf(apply('{"APIEndpoint":{"pathPrefix":"/c"}}', 'https://taxi.example').text)).toEqual({
       pathPrefix: '/c',

@@ -124,6 +124,16 @@ describe('Application', () => {
     expect(app.store.getState().app.isNotificationsDenied).toBe(true);
   });
 
+  it('a return to the foreground is told to the tasks, which try again what is still owed', async () => {
+    const app = await mount();
+    expect(app.dispatched).not.toContain('ApplicationResumed');
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(app.dispatched.filter((type) => type === 'ApplicationResumed')).toHaveLength(1);
+  });
+
   it('a failing permission check still dispatches false', async () => {
     const app = await mount({ isNotificationDenied: () => Promise.reject(new Error('no permission service')) });
     await act(async () => {

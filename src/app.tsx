@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Provider, useSelector } from 'react-redux';
-import { NotificationPermissionChanged } from './actions/app_actions';
+import { ApplicationResumed, NotificationPermissionChanged } from './actions/app_actions';
 import { canHandleBack, handleBackRequest, LifecycleObserver, PopRouteObserver } from './navigation/back_key';
 import { VeltoDialogManager } from './components/dialogs/velto_dialog_manager';
 import { StackView } from './navigation/stack_view';
@@ -73,6 +73,7 @@ function Frame({ store, navigator, isNotificationDenied }: { store: VeltoStore; 
     );
     const lifecycleObserver = new LifecycleObserver((state) => {
       if (state !== 'resumed') return;
+      store.dispatch(ApplicationResumed());
       void optionalTask('Check notification permission', () => checkNotificationPermission(isNotificationDenied), false).then(
         (denied) => store.dispatch(NotificationPermissionChanged(denied)),
       );

@@ -110,13 +110,29 @@ function readBonuses(params: Params): number {
 }
 
 /**
- * What a guaranteed price is bound to: the service, the points as sent, the
- * options and bonuses as read, the pre-order time. The options go by id:
- * the app may list the same choice in another order when it orders.
+ * The trip's points as a price depends on them, in order: each by what makes
+ * two addresses the same one to the app (position, name, street, house,
+ * apartment). The entrance is left out: it moves no car, and the app does not
+ * ask for a new price when only the entrance changes.
+ */
+function quotedPoints(params: Params): string {
+  const list = params.json('waypoints');
+  if (!isJsonArray(list)) throw invalid('waypoints');
+  const points = list.map((item) => {
+    if (!isJsonObject(item)) throw invalid('waypoints');
+    return ['lat', 'lon', 'name', 'street', 'house', 'appartment'].map((key) => item.get(key) ?? null);
+  });
+  return encodeJson(points);
+}
+
+/**
+ * What a guaranteed price is bound to: the service, the points, the options
+ * and bonuses as read, the pre-order time. The options go by id: the app may
+ * list the same choice in another order when it orders.
  */
 function quoteKey(params: Params, service: DemoService, extras: ReadonlyMap<number, number>, bonuses: number): string {
   const options = [...extras].sort(([a], [b]) => a - b).map(([id, count]) => `${id}x${count}`);
-  return [service.id, params.raw('waypoints'), options.join(','), bonuses, params.raw('pre_order_time')].join('|');
+  return [service.id, quotedPoints(params), options.join(','), bonuses, params.raw('pre_order_time')].join('|');
 }
 
 function readPayment(params: Params, account: Account, service: DemoService): Payment {

@@ -168,6 +168,14 @@ export function ConnectionRestored(): ConnectionRestored {
   return { type: 'ConnectionRestored' };
 }
 
+/** The app came back to the foreground. */
+export interface ApplicationResumed {
+  readonly type: 'ApplicationResumed';
+}
+export function ApplicationResumed(): ApplicationResumed {
+  return { type: 'ApplicationResumed' };
+}
+
 /** The passenger tapped the connection-lost hint. */
 export interface ConnectionWarningShown {
   readonly type: 'ConnectionWarningShown';
@@ -256,6 +264,7 @@ export type AppAction =
   | AsyncActionCancelEmited
   | ConnectionLost
   | ConnectionRestored
+  | ApplicationResumed
   | ConnectionWarningShown
   | DrawerOpened
   | DrawerClosed

@@ -38,6 +38,14 @@ export function ActiveOrderReset(): ActiveOrderReset {
   return { type: 'ActiveOrderReset' };
 }
 
+/** A reset that let go of a ride this device held: what the ride cost or earned may have moved. */
+export interface RideEnded {
+  readonly type: 'RideEnded';
+}
+export function RideEnded(): RideEnded {
+  return { type: 'RideEnded' };
+}
+
 /** Bare: the timestamp of the last order message shown from a push. */
 export interface OrderLastSyncedAtChanged {
   readonly type: 'OrderLastSyncedAtChanged';
@@ -155,6 +163,7 @@ export type OrderAction =
   | OrdersHistoryUpdated
   | ActiveOrderSet
   | ActiveOrderReset
+  | RideEnded
   | OrderLastSyncedAtChanged
   | ExecutorLocationChanged
   | ActiveOrderAltered

@@ -74,8 +74,9 @@ export class PopRouteObserver {
     };
     const onPopState = () => {
       armed = false;
-      this.callback();
-      arm();
+      // Nothing in the app to go back to: the back goes on out of the page, as it would without our entry.
+      if (!this.callback()) history.back();
+      else arm();
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPopState);

@@ -5,7 +5,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { BANK_CARD_SHEET } from '../components/sheets/account_sheet_names';
-import { COUNTRY_SEARCH_DIALOG, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
+import { COUNTRY_SEARCH_DIALOG, PRE_ORDER_PICKER_SHEET, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,6 +17,7 @@ const loaders = new Map<string, EntryViewLoader>([
   [PROMPT_DIALOG_NAME, () => import('../components/dialogs/prompt_dialog')],
   [SELECT_ITEM_SHEET, () => import('../components/sheets/select_item_sheet')],
   [COUNTRY_SEARCH_DIALOG, () => import('../screens/registration_screen/country_search_dialog')],
+  [PRE_ORDER_PICKER_SHEET, () => import('../screens/booking_wizard/pre_order_picker_sheet')],
   ['WaypointEditorScreen', () => import('../components/sheets/waypoint_editor_screen')],
   ['ReverseGeocodeScreen', () => import('../components/sheets/reverse_geocode_screen')],
   ['OrderDetailsFragment', () => import('../components/sheets/order_details_fragment')],

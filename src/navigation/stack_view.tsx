@@ -64,6 +64,22 @@ function Sheet({ entry, navigator, hidden, isTop }: { entry: SheetEntry; navigat
     el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
   };
 
+  // The panel lets its content pan vertically, so the browser would take a finger's downward
+  // move for itself and cancel the pointer after its first step: a drag the sheet has begun
+  // keeps its downward moves from the browser (a move upwards still scrolls, ending the drag).
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const onTouchMove = (event: TouchEvent) => {
+      const d = drag.current;
+      const touch = event.touches[0];
+      if (!d || !touch || event.touches.length > 1 || !event.cancelable) return;
+      if (touch.clientY > d.startY) event.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!entry.presentation.drag || !isTop || !panel.current || scrolledInside(event.target, panel.current)) return;
     drag.current = { id: event.pointerId, startY: event.clientY, lastY: event.clientY, lastT: event.timeStamp, speed: 0 };

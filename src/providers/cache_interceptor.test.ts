@@ -2,6 +2,7 @@ import { CookieJar } from 'tough-cookie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '../services/json/json_codec';
 import { InternalLogger } from '../services/logger/internal_logger';
+import { ApiAdapter } from './api_adapter/api_adapter';
 import { CacheInterceptor, type CacheRule } from './cache_interceptor';
 import { NoActiveOrderAvailable } from './exceptions';
 import { createHttpClient } from './http_client';
@@ -123,6 +124,48 @@ describe('CacheInterceptor', () => {
     await expect(get('/order/cities')).rejects.toThrow();
     expect(await get('/order/cities')).toBe(1);
     expect(await get('/order/cities')).toBe(1);
+  });
+
+  it('stores a reply only once its caller read it without error', async () => {
+    const { server, transport, get } = await setup([{ urlFragment: '/order/cities', minutes: 60 }]);
+    const unreadable = () => {
+      throw new TypeError('not a city list');
+    };
+    await expect(transport.read('/order/cities', [['lang', 'en']], unreadable)).rejects.toBeInstanceOf(TypeError);
+    // The server's next reply is asked for, and that one, read, is kept.
+    expect(await get('/order/cities')).toBe(2);
+    expect(await get('/order/cities')).toBe(2);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('removes a stored reply that no longer reads', async () => {
+    const { server, transport, get, lines } = await setup([{ urlFragment: '/order/cities', minutes: 60 }]);
+    expect(await get('/order/cities')).toBe(1);
+    let reads = 0;
+    const readOnce = (body: unknown) => {
+      if (++reads === 1) throw new TypeError('not a city list');
+      return body;
+    };
+    await expect(transport.read('/order/cities', [['lang', 'en']], readOnce)).rejects.toBeInstanceOf(TypeError);
+    expect(server.requests).toHaveLength(1);
+    expect(lines()).toContain(`Unreadable cache for ${server.origin}/client/order/cities?lang=en. Removing...`);
+    expect(await get('/order/cities')).toBe(2);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a settings reply the adapter cannot read is not kept: the next fetch reaches the fixed server', async () => {
+    const { server, transport } = await setup([{ urlFragment: '/settings', minutes: 5 }]);
+    const adapter = new ApiAdapter(transport, { apiEndpoint: transport.settings.apiEndpoint });
+    const settingsReply = (translation: string) =>
+      jsonReply(`{"privacy_policy":"p","privacy_policy_hash":1,"translations":{"HELLO":${translation}}}`);
+    server.enqueue(settingsReply('null'), settingsReply('"Hello"'));
+    const request = { lang: 'en', accepted: 0 };
+    await expect(adapter.getMetadata(request)).rejects.toBeInstanceOf(TypeError);
+    const metadata = await adapter.getMetadata(request);
+    expect(metadata.translations.get('en')?.get('HELLO')).toBe('Hello');
+    expect(server.targets()).toEqual(['/client/settings?lang=en&accepted=0', '/client/settings?lang=en&accepted=0']);
+    await adapter.getMetadata(request);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('never caches "/auth/" replies, whatever the rules say', async () => {

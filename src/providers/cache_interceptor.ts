@@ -6,6 +6,10 @@
  * runs for it. Failures never reach the store (the API interceptor rejects
  * them before this stage), and replies of "/auth/" paths are never cached:
  * they carry tokens, codes and the session.
+ *
+ * A reply is written only once its caller has read it without error
+ * (`keep`); one that cannot be read is dropped (`forget`), and so is a stored
+ * one that no longer reads, so a bad reply is never answered again.
  */
 import { log, type ILogger } from '../services/logger/internal_logger';
 import { replyOf, type HttpClient, type HttpReply, type HttpRequest } from './http_client';
@@ -41,6 +45,10 @@ function isGet(request: HttpRequest): boolean {
 export class CacheInterceptor {
   private readonly logger: ILogger;
   private readonly now: () => number;
+  /** Replies a rule matched, waiting for their caller to read them. */
+  private readonly unread = new WeakMap<HttpReply, StoredReply>();
+  /** Replies answered from the store. */
+  private readonly answered = new WeakSet<HttpReply>();
 
   constructor(
     readonly store: ReplyStore,
@@ -84,7 +92,9 @@ export class CacheInterceptor {
     const ageMinutes = Math.trunc((this.now() - stored.storedAt) / MINUTE_MS);
     if (ageMinutes < rule.minutes) {
       this.logger.debug('Cache for {} used', [maskAddress(address)]);
-      return replyOf(config, stored.status, stored.statusText, new Headers({ ...stored.headers }), stored.body);
+      const reply = replyOf(config, stored.status, stored.statusText, new Headers({ ...stored.headers }), stored.body);
+      this.answered.add(reply);
+      return reply;
     }
     this.logger.debug('Obsolete cache for {}. Removing...', [maskAddress(address)]);
     try {
@@ -105,12 +115,33 @@ export class CacheInterceptor {
       // An old session cookie must never come back from the cache.
       if (name !== 'set-cookie') headers[name] = value;
     });
+    this.unread.set(reply, { status: reply.status, statusText: reply.statusText, headers, body: reply.text, storedAt: this.now() });
+    return reply;
+  }
+
+  /** The caller read the reply: a reply a rule matched is stored now. */
+  async keep(reply: HttpReply): Promise<void> {
+    const stored = this.unread.get(reply);
+    if (!stored) return;
+    this.unread.delete(reply);
     try {
-      await this.store.write(address, { status: reply.status, statusText: reply.statusText, headers, body: reply.text, storedAt: this.now() });
+      await this.store.write(reply.config.url, stored);
     } catch (error) {
       this.logger.warn('Http cache entry not stored: {}', [error]);
     }
-    return reply;
+  }
+
+  /** The caller could not read the reply: it is not stored, and a stored one is removed. */
+  async forget(reply: HttpReply): Promise<void> {
+    this.unread.delete(reply);
+    if (!this.answered.has(reply)) return;
+    this.answered.delete(reply);
+    this.logger.debug('Unreadable cache for {}. Removing...', [maskAddress(reply.config.url)]);
+    try {
+      await this.store.remove(reply.config.url);
+    } catch (error) {
+      this.logger.warn('Http cache entry not removed: {}', [error]);
+    }
   }
 
   /** Appends both stages to the client's chain; the failure stage passes through. */

@@ -7,7 +7,8 @@
  * keep their digits, objects keep their key order). A reply whose HTTP status
  * lies outside 200..299 is a transport error. Receiving is limited to 30 s:
  * without a limit a silently dropped connection would stall order polling for
- * ever.
+ * ever. A request may carry a limit of its own (the polls keep theirs near
+ * their interval).
  *
  * Chain (as the transport builds it: cookies, server failures, cache): request
  * stages run in order, and a stage may answer the request itself, which skips
@@ -41,6 +42,8 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly signal?: AbortSignal;
+  /** This request's receive time limit in ms, in place of the client's own. */
+  readonly timeoutMs?: number;
 }
 
 export interface HttpReply {
@@ -205,8 +208,9 @@ export class HttpClient {
     this.chain.push(interceptor);
   }
 
-  get(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpReply> {
-    return this.request({ method: 'GET', url, headers: {}, signal: options.signal });
+  get(url: string, options: { signal?: AbortSignal; timeoutMs?: number } = {}): Promise<HttpReply> {
+    const request: HttpRequest = { method: 'GET', url, headers: {}, signal: options.signal };
+    return this.request(options.timeoutMs === undefined ? request : { ...request, timeoutMs: options.timeoutMs });
   }
 
   post(url: string, body: string, options: { headers?: Readonly<Record<string, string>> } = {}): Promise<HttpReply> {
@@ -257,11 +261,12 @@ export class HttpClient {
     const cancel = request.signal;
     if (cancel?.aborted) throw new TransportError('The request was cancelled before it was sent', 'cancel', request);
     const limit = new AbortController();
+    const timeoutMs = request.timeoutMs ?? this.timeoutMs;
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       limit.abort();
-    }, this.timeoutMs);
+    }, timeoutMs);
     const onCancel = () => limit.abort();
     cancel?.addEventListener('abort', onCancel, { once: true });
     // Waiting ends at the limit even where a fetch (a native bridge's) ignores its signal.
@@ -288,7 +293,7 @@ export class HttpClient {
     } catch (error) {
       if (cancel?.aborted) throw new TransportError('The request was cancelled', 'cancel', request, undefined, { cause: error });
       if (timedOut) {
-        throw new TransportError(`No reply within ${this.timeoutMs} ms`, 'connectionTimeout', request, undefined, { cause: error });
+        throw new TransportError(`No reply within ${timeoutMs} ms`, 'connectionTimeout', request, undefined, { cause: error });
       }
       throw new TransportError(messageOf(error), failureKind(error), request, undefined, { cause: error });
     } finally {

@@ -202,7 +202,7 @@ describe('request log', () => {
       '   {"code":"***","client_id":"5"}',
       '👈 {"token":"***"}',
     ],
-    ['/auth/code/', [['phone', '79001234567']], '{"client_id":5,"code":"4821"}', '   {"phone":"79001234567"}', '👈 {"client_id":5,"code":"***"}'],
+    ['/auth/code/', [['phone', '79001234567']], '{"client_id":5,"code":"4821"}', '   {"phone":"***67"}', '👈 {"client_id":5,"code":"***"}'],
     ['/auth/cm', [['cm_id', 'push-token-xyz'], ['cm_provider', 'google']], '{}', '   {"cm_id":"***","cm_provider":"google"}', '👈 {}'],
     [
       '/order/free_cars_unauthenticated',
@@ -305,6 +305,16 @@ describe('transport failures', () => {
     const reply = await transport.GET('/order/status', [['timestamp', '1']]);
     expect(isJsonObject(reply) && reply.get('second')).toBe(1);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('holds a request to its own time limit when it gives one, in place of the client\'s', async () => {
+    const { server, transport } = await setup();
+    server.respond(hangUp());
+    const started = Date.now();
+    const error = await failure(transport.read('/order/status', [['timestamp', '1']], (body) => body, { timeLimitMs: 100 }));
+    expect(transportErrorKind(error as TransportError)).toBe('connectionTimeout');
+    expect(server.requests).toHaveLength(2);
+    expect(Date.now() - started).toBeLessThan(RECEIVE_TIME_LIMIT_MS);
   });
 
   it('reports a second time-out as a time-limit error', async () => {
@@ -414,6 +424,73 @@ describe('re-authentication', () => {
     server.enqueue(failReply('AUTH_REQUIRED'), jsonReply('{}'), failReply('NO_ORDER'));
     expect(await failure(transport.GET('/order/', null))).toBeInstanceOf(NoActiveOrderAvailable);
     expect(server.requests).toHaveLength(3);
+  });
+
+  /** A server that refuses every request without the session cookie, and opens the session at "/auth/" when `open` is called. */
+  function sessionServer(server: LocalHttpServer) {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server.on('/client/auth/', async () => {
+      await opened;
+      return jsonReply('{}', 200, { 'Set-Cookie': 'sessionid=fresh; Path=/' });
+    });
+    server.respond((request) => (request.headers.cookie === 'sessionid=fresh' ? jsonReply(`{"path":"${request.path}"}`) : failReply('AUTH_REQUIRED')));
+    return { open };
+  }
+
+  const AUTH = '/client/auth/?client_id=5&token=tok-secret-1';
+
+  it('lets requests started while "/auth/" is under way wait for it: one "/auth/", each request sent once', async () => {
+    const { server, transport } = await setup();
+    const { open } = sessionServer(server);
+    const session = transport.GET('/auth/', [['client_id', '5'], ['token', 'tok-secret-1']]);
+    const lists = ['/order/places/', '/order/bonus/balance', '/auth/invite'].map((path) => transport.GET(path, []));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.targets()).toEqual([AUTH]);
+    open();
+    await session;
+    const replies = await Promise.all(lists);
+    expect(replies.map((r) => (isJsonObject(r) ? r.get('path') : r))).toEqual(['/client/order/places/', '/client/order/bonus/balance', '/client/auth/invite']);
+    expect(server.targets().filter((t) => t === AUTH)).toHaveLength(1);
+    expect(server.targets()).toHaveLength(4);
+  });
+
+  it('re-authenticates once for requests refused together, and repeats each once', async () => {
+    const { server, transport } = await setup();
+    const { open } = sessionServer(server);
+    open();
+    const replies = await Promise.all(['/order/', '/order/list', '/order/history'].map((path) => transport.GET(path, null)));
+    expect(replies.map((r) => (isJsonObject(r) ? r.get('path') : r))).toEqual(['/client/order/', '/client/order/list', '/client/order/history']);
+    const targets = server.targets();
+    expect(targets.filter((t) => t === AUTH)).toHaveLength(1);
+    expect([...targets].sort()).toEqual([AUTH, '/client/order/', '/client/order/', '/client/order/history', '/client/order/history', '/client/order/list', '/client/order/list'].sort());
+  });
+
+  it('repeats without a new "/auth/" when a session was opened after the refused request was sent', async () => {
+    const { server, transport } = await setup();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('/client/order/', async () => {
+      await held;
+      return server.requests.filter((r) => r.path === '/client/order/').length === 1 ? failReply('AUTH_REQUIRED') : jsonReply('{"id":1}');
+    });
+    server.on('/client/auth/', jsonReply('{}', 200, { 'Set-Cookie': 'sessionid=fresh; Path=/' }));
+    const order = transport.GET('/order/', null);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await transport.GET('/auth/', [['client_id', '5'], ['token', 'tok-secret-1']]);
+    release();
+    expect(isJsonObject(await order)).toBe(true);
+    expect(server.targets()).toEqual(['/client/order/', AUTH, '/client/order/']);
+  });
+
+  it('gives a failed shared "/auth/" to each request that waited for it', async () => {
+    const { server, transport } = await setup();
+    server.on('/client/auth/', jsonReply('{}', 503));
+    server.respond(failReply('AUTH_REQUIRED'));
+    const results = await Promise.all(['/order/', '/order/list'].map((path) => failure(transport.GET(path, null))));
+    for (const error of results) expect(transportErrorKind(error as TransportError)).toBe('badResponse');
+    // The shared "/auth/" and its own repeat.
+    expect(server.targets().filter((t) => t === AUTH)).toHaveLength(2);
   });
 
   it('sends a big client id with all its digits', async () => {

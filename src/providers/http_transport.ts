@@ -17,6 +17,10 @@
  *   transport failure throws the client's TransportError after one repeat (none
  *   for the state-changing paths of NOT_REPEATED_PATHS); "AUTH_REQUIRED"
  *   first re-authenticates once at "/auth/" with the injected identity.
+ * - One session opening at a time: while an "/auth/" request is under way,
+ *   other requests wait for it before they are sent, and requests refused
+ *   together share one re-authentication.
+ * - `read` hands the body to a reader; the reply cache keeps only what it read.
  * - `GET_BY_URL` / `POST` serve absolute addresses (the map-tiles provider).
  */
 import type { CookieJar } from 'tough-cookie';
@@ -113,6 +117,25 @@ export class CookieManager {
   }
 }
 
+/** Per request: its cancel handle and a time limit of its own. */
+export interface RequestOptions {
+  /** Cancelling the first sending completes the request with nothing. */
+  readonly cancel?: AbortSignal;
+  /** Each sending's receive limit in ms, in place of the client's own. */
+  readonly timeLimitMs?: number;
+}
+
+/** One "/auth/" request and what waits on it. */
+interface SessionOpening {
+  /** Openings are counted: a request knows whether one began after it was sent. */
+  readonly serial: number;
+  readonly address: string;
+  readonly reply: Promise<HttpReply | null>;
+  /** Settles with the reply, never fails. */
+  readonly finished: Promise<void>;
+  settled: boolean;
+}
+
 export class HttpTransport {
   readonly client: HttpClient;
   readonly cookieJar: CookieJar | null;
@@ -120,6 +143,9 @@ export class HttpTransport {
   readonly cache: CacheInterceptor | null;
   private readonly identity: IdentityProvider;
   private readonly logger: ILogger;
+  /** The latest session opening, settled or not. */
+  private opening: SessionOpening | null = null;
+  private openingSerial = 0;
 
   constructor(options: HttpTransportOptions) {
     this.client = options.client;
@@ -139,21 +165,85 @@ export class HttpTransport {
     return this.query(path, params, cancel);
   }
 
+  /**
+   * A back-end operation whose reply the caller reads: the reply cache keeps
+   * the reply only when `reader` read it without error.
+   */
+  async read<T>(
+    path: string,
+    params: QueryParams | null | undefined,
+    reader: (body: HttpReplyBody | null) => T | Promise<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    const reply = await this.numbered(path, params, options);
+    let result: T;
+    try {
+      result = await reader(reply ? reply.data : null);
+    } catch (error) {
+      if (reply) await this.cache?.forget(reply);
+      throw error;
+    }
+    if (reply) await this.cache?.keep(reply);
+    return result;
+  }
+
   /** The numbered request procedure. */
   async query(path: string, params?: QueryParams | null, cancel?: AbortSignal): Promise<HttpReplyBody | null> {
-    const number = requestNumberText(nextRequestNumber++);
+    const reply = await this.numbered(path, params, { cancel });
+    if (!reply) return null;
+    await this.cache?.keep(reply);
+    return reply.data;
+  }
+
+  private numbered(path: string, params: QueryParams | null | undefined, options: RequestOptions): Promise<HttpReply | null> {
     const endpoint = this.settings.apiEndpoint;
     const address = apiAddress(endpoint, path, params);
+    const under = this.opening;
+    // The session being opened for this very identity is the one this call waits for.
+    if (path === AUTH_PATH && under && !under.settled && under.address === address) return under.reply;
+    const number = requestNumberText(nextRequestNumber++);
     this.debug(number, `👉🏾 ${endpoint.pathPrefix}${path}`);
     if (params) this.debug(number, `   ${paramsText(path, params)}`);
-    let body: HttpReplyBody;
+    if (path !== AUTH_PATH) return this.withSession(number, path, address, options);
+    this.openingSerial += 1;
+    const reply = this.exchange(number, path, address, options, this.openingSerial);
+    const opening: SessionOpening = {
+      serial: this.openingSerial,
+      address,
+      reply,
+      finished: reply.then(
+        () => undefined,
+        () => undefined,
+      ),
+      settled: false,
+    };
+    void opening.finished.then(() => {
+      opening.settled = true;
+    });
+    this.opening = opening;
+    return reply;
+  }
+
+  /**
+   * A request sent while a session is being opened would meet
+   * "AUTH_REQUIRED": it waits for that session first and is then sent once.
+   */
+  private async withSession(number: string, path: string, address: string, options: RequestOptions): Promise<HttpReply | null> {
+    const under = this.opening;
+    if (under && !under.settled) await under.finished;
+    return this.exchange(number, path, address, options, this.openingSerial);
+  }
+
+  private async exchange(number: string, path: string, address: string, options: RequestOptions, sentAfter: number): Promise<HttpReply | null> {
+    let reply: HttpReply;
     try {
-      body = await this.send(address, cancel);
+      reply = await this.send(address, options);
     } catch (error) {
-      return this.afterFailure(error, path, address, cancel);
+      // The repeat writes no lines.
+      return this.afterFailure(error, path, address, options, sentAfter);
     }
-    this.debug(number, `👈 ${replyText(path, body)}`);
-    return body;
+    this.debug(number, `👈 ${replyText(path, reply.data)}`);
+    return reply;
   }
 
   /** GET of an absolute address; every failure is logged and gives null. */
@@ -171,16 +261,11 @@ export class HttpTransport {
     this.logger.debug('{} {} {} {}', [' ', number, ' ', text]);
   }
 
-  private async afterFailure(error: unknown, path: string, address: string, cancel?: AbortSignal): Promise<HttpReplyBody | null> {
+  private async afterFailure(error: unknown, path: string, address: string, options: RequestOptions, sentAfter: number): Promise<HttpReply | null> {
     // A request to "/auth/" never re-authenticates again: its NotAuthorized reaches the caller.
     if (error instanceof NotAuthorized && path !== AUTH_PATH) {
-      const identity = this.identity();
-      if (identity?.clientId == null || identity.token == null) throw error;
-      await this.query(AUTH_PATH, [
-        ['client_id', intParam(identity.clientId)],
-        ['token', identity.token],
-      ]);
-      return this.send(address, cancel);
+      await this.reopenSession(error, sentAfter);
+      return this.send(address, options);
     }
     if (error instanceof ApiError) {
       this.logger.debug('Api error raised');
@@ -194,12 +279,31 @@ export class HttpTransport {
       return null;
     }
     if (NOT_REPEATED_PATHS.has(path)) throw error;
-    return this.send(address, cancel);
+    return this.send(address, options);
   }
 
-  private async send(address: string, cancel?: AbortSignal): Promise<HttpReplyBody> {
-    const reply = await this.client.get(address, { signal: cancel });
-    return reply.data;
+  /**
+   * Opens the session again for a request the server did not authorise. A
+   * session opened (or being opened) since that request was sent is the
+   * one it repeats with; only without one does it send "/auth/" itself, so
+   * requests refused together share one "/auth/".
+   */
+  private async reopenSession(refusal: NotAuthorized, sentAfter: number): Promise<void> {
+    const identity = this.identity();
+    if (identity?.clientId == null || identity.token == null) throw refusal;
+    const latest = this.opening;
+    if (latest && latest.serial > sentAfter) {
+      await latest.reply;
+      return;
+    }
+    await this.query(AUTH_PATH, [
+      ['client_id', intParam(identity.clientId)],
+      ['token', identity.token],
+    ]);
+  }
+
+  private async send(address: string, options: RequestOptions): Promise<HttpReply> {
+    return this.client.get(address, { signal: options.cancel, ...(options.timeLimitMs === undefined ? {} : { timeoutMs: options.timeLimitMs }) });
   }
 
   private async getQuery(url: string): Promise<HttpReplyBody | null> {

@@ -1,7 +1,8 @@
 /**
  * What the request log may show. Credentials never reach a log line: the auth
  * token, the SMS code, the push token ("cm_id") and the map-tiles key are
- * replaced by "***"; a corporate card number keeps its last four digits.
+ * replaced by "***"; a corporate card number keeps its last four digits and
+ * the passenger's phone number its last two.
  */
 import {
   encodeJson,
@@ -21,6 +22,11 @@ export function lastFour(value: string): string {
   return `${MASK}${value.slice(-4)}`;
 }
 
+/** "***" and the last two characters: "***34". */
+export function lastTwo(value: string): string {
+  return `${MASK}${value.slice(-2)}`;
+}
+
 type Masker = (value: string) => string;
 const hide: Masker = () => MASK;
 
@@ -28,6 +34,7 @@ const hide: Masker = () => MASK;
 const SECRET_PARAMS: ReadonlyMap<string, Masker> = new Map([
   ['token', hide],
   ['cm_id', hide],
+  ['phone', lastTwo],
 ]);
 
 // Parameters that are credentials on one path only ("code" is also a promo code).

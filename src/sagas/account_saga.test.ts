@@ -5,7 +5,9 @@ import { LanguageChanged } from '../actions/preferences_actions';
 import type { ActionLike } from '../actions/velto_redux_action';
 import type { AlertDialogPayload } from '../components/dialogs/dialog_factory';
 import { Identity } from '../providers/data_type/account_records';
-import { TransportError } from '../providers/http_client';
+import { ApiAdapter } from '../providers/api_adapter/api_adapter';
+import { createHttpClient, TransportError, type FetchFunction } from '../providers/http_client';
+import { HttpTransport } from '../providers/http_transport';
 import { logLines, registeredIdentity } from '../store/store_test_support';
 import { ACCOUNT_WATCHERS, AccountAuthState } from './account_saga';
 import { FakeApi, connectionFailure, httpFailure, serverFailure } from './testing/fake_api';
@@ -59,8 +61,8 @@ describe('the account watcher table', () => {
 
   it.each<[string, string[]]>([
     ['fetchSavedPlaces', ['CurrentServiceIdChanged', 'IdentityChanged']],
-    ['fetchBonusBalance', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'ActiveOrderReset']],
-    ['fetchBonusEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'ActiveOrderReset']],
+    ['fetchBonusBalance', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'RideEnded']],
+    ['fetchBonusEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC', 'RideEnded']],
     ['fetchPromocodesEventLog', ['CurrentServiceIdChanged', 'IdentityChanged', 'PromocodeActivateARSC']],
     ['fetchInviteCodes', ['CurrentServiceIdChanged', 'IdentityChanged']],
     ['updateBankCardsList', ['CurrentServiceIdChanged', 'IdentityChanged', 'BankCardListUpdateRequested']],
@@ -129,7 +131,7 @@ describe('accountSaga at start', () => {
 
   it.each([
     ['a server refusal', serverFailure('AUTH_REQUIRED')],
-    ['an HTTP refusal', httpFailure(403)],
+    ['a refusal of the token', serverFailure('WRONG_PASSWORD')],
   ])('%s of the stored identity: the account emptied and the alert; the settings still fetched', async (_, failure) => {
     const api = new FakeApi().onEach('auth', failure);
     const h = await accountStart(api, [registeredIdentity()]);
@@ -147,6 +149,7 @@ describe('accountSaga at start', () => {
     ['no connection', connectionFailure()],
     ['a time-out', new TransportError('The request took longer than 30000 ms', 'connectionTimeout')],
     ['a 503 reply', httpFailure(503)],
+    ['an HTTP 403 without a failure kind', httpFailure(403)],
   ])('%s: the identity kept, only the failure put, the settings fetched once', async (_, failure) => {
     const api = new FakeApi().onEach('auth', failure);
     const h = await accountStart(api, [registeredIdentity()]);
@@ -155,6 +158,111 @@ describe('accountSaga at start', () => {
     expect(alerts(h)).toEqual([]);
     expect(h.t.store.getState().account.identity).toEqual(registeredIdentity().identity);
     expect(api.argsOf('getMetadata')).toHaveLength(1);
+  });
+});
+
+/** How the server (or the way to it) answers every "/auth/" while it is unwell. */
+type Wire = { readonly status: number; readonly body: string } | 'dropped';
+
+const json = (body: string, status = 200): Wire => ({ status, body });
+const failKind = (kind: string) => json(`{"status":"fail","kind":"${kind}","message":"x"}`);
+
+/**
+ * The session request through the real client, transport and adapter, over a
+ * fetch that answers `unwell` until the test makes the server healthy.
+ */
+function sessionOverTheWire(unwell: Wire) {
+  const sent: string[] = [];
+  const wire = { healthy: false };
+  const fetch: FetchFunction = async (url) => {
+    sent.push(url.slice(url.indexOf('/client')));
+    const answer = wire.healthy ? json('{"client_id":17}') : unwell;
+    if (answer === 'dropped') throw new TypeError('Failed to fetch');
+    return { status: answer.status, statusText: '', headers: new Headers({ 'Content-Type': 'application/json' }), text: async () => answer.body };
+  };
+  const transport = new HttpTransport({
+    client: createHttpClient({ platform: 'node', fetch }),
+    settings: { apiEndpoint: { scheme: 'https', host: 'api.test', port: 443, pathPrefix: '/client' } },
+    identity: () => null,
+  });
+  const adapter = new ApiAdapter(transport, { apiEndpoint: transport.settings.apiEndpoint });
+  const api = new FakeApi().on('auth', (credentials) => adapter.auth(credentials));
+  return { api, sent, wire };
+}
+
+const SESSION = '/client/auth/?client_id=17&token=token-of-passenger';
+const sessionActions = (h: Awaited<ReturnType<typeof accountStart>>) =>
+  h.types().filter((t) => ['SessionCookiesObtained', 'SessionCookiesObtainFailed', 'AccountReset', 'DialogDisplayed'].includes(t));
+
+describe('the session at start', () => {
+  it.each<[string, Wire]>([
+    ['WRONG_PASSWORD (unknown client or token)', failKind('WRONG_PASSWORD')],
+    ['AUTH_REQUIRED', failKind('AUTH_REQUIRED')],
+  ])('a refusal, %s: the account emptied and the alert, the settings still fetched, no second try', async (_, unwell) => {
+    const { api, sent } = sessionOverTheWire(unwell);
+    const h = await accountStart(api, [registeredIdentity()]);
+    expect(sessionActions(h)).toEqual(['SessionCookiesObtainFailed', 'AccountReset', 'DialogDisplayed']);
+    expect(alerts(h)).toEqual([en('ERROR_YOU_NOT_AUTHORIZED')]);
+    expect(h.t.store.getState().account.identity).toEqual(Identity.empty);
+    expect(api.argsOf('getMetadata')).toHaveLength(1);
+    await h.advance(60_000);
+    expect(sent).toEqual([SESSION]);
+  });
+
+  it.each<[string, Wire]>([
+    ['malformed JSON', json('{"client_id":17,,}')],
+    ['JSON cut short', json('{"client_id":17,"to')],
+    ['HTTP 429', json('{}', 429)],
+    ['HTTP 408', json('{}', 408)],
+    ['HTTP 404', json('<html>', 404)],
+    ['HTTP 503', json('', 503)],
+    ['no connection', 'dropped'],
+    ['TOO_FREQUENT_REQUESTS', failKind('TOO_FREQUENT_REQUESTS')],
+    ['a failure kind the app does not know', failKind('MAINTENANCE')],
+    ['a failure without a kind', json('{"status":"fail"}')],
+  ])('%s: the identity kept, no alert; the session is tried again until the server answers', async (_, unwell) => {
+    const { api, sent, wire } = sessionOverTheWire(unwell);
+    const h = await accountStart(api, [registeredIdentity()]);
+    expect(sessionActions(h)).toEqual(['SessionCookiesObtainFailed']);
+    expect(h.t.store.getState().account.identity).toEqual(registeredIdentity().identity);
+    expect(api.argsOf('getMetadata')).toHaveLength(1);
+    const firstTry = sent.length;
+    expect(new Set(sent)).toEqual(new Set([SESSION]));
+
+    await h.advance(2_000);
+    expect(sent.length).toBeGreaterThan(firstTry);
+    wire.healthy = true;
+    await h.advance(4_000);
+    expect(sessionActions(h)).toEqual(['SessionCookiesObtainFailed', 'SessionCookiesObtained']);
+    expect(alerts(h)).toEqual([]);
+    expect(h.t.store.getState().account.identity).toEqual(registeredIdentity().identity);
+    // The session opened: no more tries.
+    const opened = sent.length;
+    await h.advance(60_000);
+    expect(sent).toHaveLength(opened);
+  });
+
+  it('tries again 2, 4, 8 and then every 10 s, at once when the connection returns, and stops on sign-out', async () => {
+    const api = new FakeApi().onEach('auth', httpFailure(503));
+    const h = await accountStart(api, [registeredIdentity()]);
+    const tries = () => api.argsOf('auth').length;
+    const triesBy: number[] = [];
+    for (const ms of [1_900, 100, 3_900, 100, 7_900, 100, 9_900, 100, 9_900, 100]) {
+      await h.advance(ms);
+      triesBy.push(tries());
+    }
+    expect(triesBy).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
+    h.dispatch({ type: 'ConnectionRestored' });
+    await h.advance(0);
+    expect(tries()).toBe(7);
+    h.dispatch({ type: 'ApplicationResumed' });
+    await h.advance(0);
+    expect(tries()).toBe(8);
+    expect(h.types().filter((t) => t === 'SessionCookiesObtainFailed')).toHaveLength(1);
+
+    h.dispatch({ type: 'AccountReset' });
+    await h.advance(60_000);
+    expect(tries()).toBe(8);
   });
 });
 

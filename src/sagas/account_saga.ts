@@ -3,7 +3,7 @@
  * the account data and the server session, and the session opened for the
  * stored identity at start.
  */
-import { call, put, select } from 'typed-redux-saga';
+import { call, fork, put, select } from 'typed-redux-saga';
 import { AccountReset, SessionCookiesObtained, SessionCookiesObtainFailed } from '../actions/account_actions';
 import { DialogDisplayed } from '../actions/dialog_actions';
 import type { LanguageChanged } from '../actions/preferences_actions';
@@ -15,6 +15,8 @@ import { locator } from '../services/service_locator';
 import { currentSettings } from '../services/settings/settings';
 import { getCurrentTimeZone } from '../services/time_zone_name';
 import { tr } from '../translations/translation_lookup';
+import type { Identity } from '../providers/data_type/account_records';
+import { NotAuthorized, WrongPassword } from '../providers/exceptions';
 import { bindBankCard, correctPaymentMethod, requestPaymentAgreement, unbindBankCard, updateBankCardsList } from './bank_cards';
 import {
   activatePromocode,
@@ -31,8 +33,10 @@ import { fetchApplicationMetadata, getUserAgreementAcceptance, showPrivacyPolicy
 import { syncCities } from './cities_sync';
 import { logout } from './logout';
 import { accountIsConfirmed, getIdentity, getNotificationSound, getPreferences, getPushToken } from './selectors';
+import { watchRideEnds } from './ride_ends';
 import { obtainAuthToken, requestConfirmationCode, validatePhone } from './sign_in';
-import { apiAdapter, isTransportFailure } from './task_support';
+import { apiAdapter } from './task_support';
+import { retryDelayMs, waitBeforeRetry } from './retry_back_off';
 import { named } from './task_names';
 import { every, latest, registerWatchers, type Watcher } from './watcher_table';
 
@@ -64,9 +68,24 @@ const auth = named('api.auth', function* (clientId: WholeId, token: string) {
 });
 
 /**
- * Opens the server session for the stored identity. A refusal signs the
- * passenger out; a request that never got the server's answer (no
- * connection, time-out, 5xx) keeps the identity for the next try.
+ * The server refused the identity itself: an unknown client or a wrong
+ * token. Nothing else (a lost or unreadable reply, a busy or failing
+ * server) says the stored identity is bad.
+ */
+export function isIdentityRefusal(error: unknown): boolean {
+  return error instanceof WrongPassword || error instanceof NotAuthorized;
+}
+
+function sameCredentials(a: Identity, b: Identity): boolean {
+  return a.token === b.token && a.clientId !== null && b.clientId !== null && BigInt(a.clientId) === BigInt(b.clientId);
+}
+
+/**
+ * Opens the server session for the stored identity. Only a refusal signs the
+ * passenger out; after any other failure the identity is kept and the
+ * session is tried again, with a growing pause, until the server answers.
+ * The failure is put once, so the settings and the order task go on without
+ * a session meanwhile.
  */
 export function* obtainSessionCookies(_action?: unknown) {
   try {
@@ -77,17 +96,26 @@ export function* obtainSessionCookies(_action?: unknown) {
       yield* put(SessionCookiesObtainFailed());
       return;
     }
-    try {
-      yield* call(auth, identity.clientId, identity.token);
-      yield* put(SessionCookiesObtained());
-      log.info('Session cookies successfully obtained wihout any issues');
-    } catch (error) {
-      log.info('Unable to get session cookies. Client will be unauthorized');
-      log.exception(error);
-      yield* put(SessionCookiesObtainFailed());
-      if (isTransportFailure(error)) return;
-      yield* put(AccountReset());
-      yield* put(DialogDisplayed(DialogFactory.alert(tr('ERROR_YOU_NOT_AUTHORIZED'))));
+    for (let failures = 1; ; failures++) {
+      try {
+        yield* call(auth, identity.clientId, identity.token);
+        yield* put(SessionCookiesObtained());
+        log.info('Session cookies successfully obtained wihout any issues');
+        return;
+      } catch (error) {
+        log.info('Unable to get session cookies. Client will be unauthorized');
+        log.exception(error);
+        if (failures === 1) yield* put(SessionCookiesObtainFailed());
+        if (isIdentityRefusal(error)) {
+          yield* put(AccountReset());
+          yield* put(DialogDisplayed(DialogFactory.alert(tr('ERROR_YOU_NOT_AUTHORIZED'))));
+          return;
+        }
+      }
+      log.info('Trying to obtain session cookies again in {} ms', [retryDelayMs(failures)]);
+      yield* call(waitBeforeRetry, failures);
+      // Signed out or signed in anew meanwhile: that identity is not ours to open.
+      if (!sameCredentials(yield* select(getIdentity), identity)) return;
     }
   } catch (error) {
     log.exception(error);
@@ -151,7 +179,7 @@ type Trigger = Watcher['pattern'] & readonly unknown[];
 
 const SERVICE_OR_IDENTITY = ['CurrentServiceIdChanged', 'IdentityChanged'] as const satisfies Trigger;
 /** Whatever can change the bonus balance: the service, the account, an activation, the end of a ride. */
-const BONUS_ACCOUNT_CHANGES = [...SERVICE_OR_IDENTITY, 'PromocodeActivateARSC', 'ActiveOrderReset'] as const satisfies Trigger;
+const BONUS_ACCOUNT_CHANGES = [...SERVICE_OR_IDENTITY, 'PromocodeActivateARSC', 'RideEnded'] as const satisfies Trigger;
 
 /** A watcher of the account task: who its worker runs for, read when the worker starts. */
 export interface AccountWatcher extends Watcher {
@@ -214,6 +242,7 @@ export function* registerAccountWatchers() {
 
 export function* accountSaga() {
   log.info('Starting account saga...');
+  yield* fork(watchRideEnds);
   yield* registerAccountWatchers();
   yield* call(obtainSessionCookies);
 }

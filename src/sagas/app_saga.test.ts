@@ -12,6 +12,7 @@ import { notificationPermissionSource, NotificationPermissionStatus } from '../s
 import { readyTimer } from '../services/ready_timer';
 import { logLines } from '../store/store_test_support';
 import { APP_WATCHERS } from './app_saga';
+import { getCurrentNavigationPath } from './selectors';
 import { isFirstNavigationCompleted } from './startup_progress';
 import { FakeApi, connectionFailure, serverFailure } from './testing/fake_api';
 import { city, metadata, service, startupApi } from './testing/records';
@@ -161,7 +162,7 @@ describe('initialSync', () => {
     expect(logLines()).not.toContain('The app saga begins');
   });
 
-  it('the agreement at a first start: its screen alone, then after acceptance the bootstrap screen, then home on top', async () => {
+  it('the agreement at a first start: its screen alone, then after acceptance the bootstrap screen, then home alone', async () => {
     const api = new FakeApi().onEach('getMetadata', serverFailure('AGREEMENT_REQUIRED', '<p>Policy</p>'), metadata());
     const h = await coldStart(api);
     await vi.waitFor(() => expect(h.stack()).toEqual(['/agreement_acceptance']));
@@ -170,7 +171,8 @@ describe('initialSync', () => {
     h.dispatch(UserAgreementAccepted(h.t.store.getState().account.privacyPolicyHash));
     h.dispatch(NavigationRequested('/bootstrap', NavigationMode.push));
     await h.advance(0);
-    expect(h.stack()).toEqual(['/agreement_acceptance', '/home']);
+    expect(h.stack()).toEqual(['/home']);
+    expect(getCurrentNavigationPath()).toBe('/home');
     expect(count(h, 'FirstNavigationCompleted')).toBe(1);
     expect(api.argsOf('getMetadata').map(([r]) => r.accepted)).toEqual([0, h.t.store.getState().account.privacyPolicyHash]);
   });
@@ -189,7 +191,7 @@ describe('initialSync', () => {
     expect(h.t.store.getState().preferences.currentServiceId).toBe(21);
     h.dispatch(InitialCitySelected());
     await h.advance(0);
-    expect(h.stack()).toEqual(['/bootstrap', '/home']);
+    expect(h.stack()).toEqual(['/home']);
   });
 });
 
@@ -197,9 +199,10 @@ describe('moveHome', () => {
   const agreementAlone = NavigationRequested('/agreement_acceptance', NavigationMode.pushAndRemoveUntil, undefined, () => false);
 
   it.each([
-    ['"/home" on top: nothing is put', [], ['/home'], 0],
-    ['the agreement screen on top: replaced by home', [agreementAlone], ['/home'], 1],
-    ['home below other screens: back to it, never a second one', [NavigationRequested('/preferences', NavigationMode.push)], ['/home'], 1],
+    ['"/home" alone: nothing is put', [], ['/home'], 0],
+    ['the agreement screen alone: replaced by home', [agreementAlone], ['/home'], 1],
+    ['the bootstrap screen over the agreement: home alone', [agreementAlone, NavigationRequested('/bootstrap', NavigationMode.push)], ['/home'], 2],
+    ['a page opened over home: it stays', [NavigationRequested('/preferences', NavigationMode.push)], ['/home', '/preferences'], 0],
   ])('after start-up, %s', async (_, setUp, stack, navigations) => {
     const h = await coldStart();
     expect(h.stack()).toEqual(['/home']);
@@ -212,12 +215,14 @@ describe('moveHome', () => {
     expect(count(h, 'NavigationRequested')).toBe(navigations);
   });
 
-  it('every later successful settings fetch brings the passenger home', async () => {
-    const h = await coldStart();
+  it('a language change on the preferences page fetches the settings again and leaves the passenger there', async () => {
+    const api = new FakeApi();
+    const h = await coldStart(api);
     h.dispatch(NavigationRequested('/preferences', NavigationMode.push));
     h.dispatch(LanguageChanged('ru'));
     await h.advance(0);
-    expect(h.stack()).toEqual(['/home']);
+    expect(api.argsOf('getMetadata').map(([r]) => r.lang)).toEqual(['en', 'ru']);
+    expect(h.stack()).toEqual(['/home', '/preferences']);
     expect(logLines().filter((l) => l === 'Ready to interract')).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@
  * the preferences, the connection and the server, then the initial
  * synchronisation that brings the passenger from a cold start to "/home".
  */
-import { call, fork, put, select, take } from 'typed-redux-saga';
+import { call, fork, put, take } from 'typed-redux-saga';
 import {
   ConnectivityStatusChanged,
   FatalErrorOccured,
@@ -12,15 +12,16 @@ import {
   MapKindChanged,
   NotificationPermissionChanged,
 } from '../actions/app_actions';
-import { NavigationMode } from '../actions/navigation_actions';
 import { log } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
 import { getIsNotificationDenied } from '../services/permissions/notification_permission';
 import { readyTimer } from '../services/ready_timer';
 import { locator } from '../services/service_locator';
 import { currentSettings } from '../services/settings/settings';
+import { BOOTSTRAP_ROUTE } from '../store/navigator_service';
 import { tr } from '../translations/translation_lookup';
 import { accountSaga } from './account_saga';
+import { AGREEMENT_ROUTE } from './agreement';
 import {
   loadCustomMenu,
   playNotificationSound,
@@ -33,9 +34,8 @@ import { changePaymentTypeAllowance, correctCurrentService, extractTags, syncCit
 import { resolveInitialCity, updateCurrentGeolocation } from './initial_city';
 import { changeStepUnitCountForInitialStep } from './initial_step_unit_count';
 import { saveTilesUrl } from './map_tiles';
-import { getCurrentNavigationPath } from './selectors';
 import { markFirstNavigationCompleted, resetStartupProgress } from './startup_progress';
-import { errorDetails, HOME_ROUTE, navigateHome } from './task_support';
+import { errorDetails, HOME_ROUTE, replaceStackByHome, storeNavigator } from './task_support';
 import { named } from './task_names';
 import { every, latest, registerWatchers, type Watcher } from './watcher_table';
 
@@ -61,19 +61,25 @@ export function* registerAppWatchers() {
 
 const MOVE_HOME_WATCHER: readonly Watcher[] = [every('UserAgreementAccepted', moveHome)];
 
+/** The screens start-up shows before home: a settings refresh brings the passenger home only from these. */
+const START_UP_ROUTES: ReadonlySet<string> = new Set([AGREEMENT_ROUTE, BOOTSTRAP_ROUTE]);
+
 /**
- * Stops the start-up stopwatch and brings the passenger home, back to a
- * "/home" already on the stack if there is one. Run once by the
- * synchronisation and for every later `UserAgreementAccepted`.
+ * Stops the start-up stopwatch and makes "/home" the only route. Run once by
+ * the synchronisation, from whatever start-up screen is showing, and for
+ * every later `UserAgreementAccepted`: those come with each successful
+ * settings fetch, so they move the passenger only off the agreement or
+ * bootstrap screen, never off a page the passenger opened.
  */
-export function* moveHome(_action?: unknown) {
+export function* moveHome(action?: unknown) {
   try {
     log.info('Ready to interract');
     readyTimer.stop();
     log.warn('Total load time was {} seconds', [Math.floor(readyTimer.elapsedMicroseconds / 1_000_000)]);
-    const path = yield* select(getCurrentNavigationPath);
-    if (path === HOME_ROUTE) return;
-    yield* navigateHome(NavigationMode.replace);
+    const navigator = yield* storeNavigator();
+    if (navigator?.entries.length === 1 && navigator.currentRoute?.name === HOME_ROUTE) return;
+    if (action !== undefined && !START_UP_ROUTES.has(navigator?.currentRoute?.name ?? '')) return;
+    yield* replaceStackByHome();
   } catch (error) {
     log.exception(error);
   }

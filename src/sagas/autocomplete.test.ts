@@ -130,6 +130,38 @@ describe('an empty search text', () => {
   });
 });
 
+describe('opening the editor after a search for another point', () => {
+  const favourite = FavoritePlace.fromGeoPoint(4, place('Home'));
+  const frequent = GeoPoint.make({ coordinates: LatLng.of(55.3, 37.3), street: 'Arbat', origin: PointOrigin.frequent });
+  const museum = Waypoint.make(GeoPoint.make({ coordinates: LatLng.of(55.2, 37.2), kind: PointKind.place, name: 'City Museum' }), 1);
+
+  it('for a new stop: the search text is emptied, nothing is asked, the favourites come first, then the frequent places', async () => {
+    seedPlaces(h, [favourite], [frequent]);
+    await type('Grand Hotel');
+    await h.pass(1000);
+    const asked = searches().length;
+    h.dispatch(WaypointEditorInvoked(Waypoint.make(GeoPoint.make(), 2), false));
+    await h.pass(1000);
+    expect(searches().length).toBe(asked);
+    expect(h.store.getState().bookingWizard.searchString).toBe('');
+    expect(proposals()).toEqual([favourite, frequent, manualProposal('')]);
+  });
+
+  it('for a point with an address: that address is searched, once', async () => {
+    await type('Grand Hotel');
+    await h.pass(1000);
+    const asked = searches().length;
+    h.dispatch(WaypointEditorInvoked(museum, false));
+    await h.pass(1000);
+    expect(searches().slice(asked).map((c) => [c.operation, c.args[0]])).toEqual([
+      ['findStreets', 'City Museum'],
+      ['findPlaces', 'City Museum'],
+      ['findPlaces', 'City Museum'],
+    ]);
+    expect(h.store.getState().bookingWizard.searchString).toBe('City Museum');
+  });
+});
+
 describe('the manual entry', () => {
   it.each([
     ['a service that does not require geolocation', [service(1, 7)], 1, true],

@@ -5,7 +5,11 @@
  */
 import { call, cancel, delay, fork, put, select, take } from 'typed-redux-saga';
 import { AutocompleteARSC } from '../actions/async_actions';
-import { FetchedAutocompleteProposals } from '../actions/booking_wizard_actions';
+import {
+  FetchedAutocompleteProposals,
+  SearchStringChanged,
+  type WaypointEditorInvoked,
+} from '../actions/booking_wizard_actions';
 import { renderText } from '../providers/data_type/display_text';
 import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import { GeoPoint, PointKind, PointOrigin } from '../providers/data_type/geo_point';
@@ -35,9 +39,18 @@ export class NoCurrentCity extends Error {
   }
 }
 
-export function* fetchAutocomplete() {
+export function* fetchAutocomplete(action: WaypointEditorInvoked | SearchStringChanged) {
   const text: unknown = yield* select(getSearchString);
   if (typeof text !== 'string') throw new TypeError('Search string has incompatible type');
+  if (action.type === 'WaypointEditorInvoked') {
+    // The editor opens with its own point's text in the field (none for a new stop), not with
+    // what was typed for the point edited before: that text is searched, through the same path.
+    const opened = pointText(action.waypoint.geoPoint);
+    if (opened !== text) {
+      yield* put(SearchStringChanged(opened));
+      return;
+    }
+  }
   log.info('Starting autocomplete for "{}"', [text]);
   yield* put(AutocompleteARSC(ARS.pending));
   const task = yield* fork(autocompleteTask, text);

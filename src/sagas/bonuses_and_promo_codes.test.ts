@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdentityChanged, PromocodeActivationRequested } from '../actions/account_actions';
 import type { PromocodeActivateARSC } from '../actions/async_actions';
-import { ActiveOrderReset } from '../actions/order_actions';
+import { ActiveOrderReset, ActiveOrderSet } from '../actions/order_actions';
 import { CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { BonusProgram, Identity, type BonusLogEvent, type PromoCode, type PromoCodeLogEvent } from '../providers/data_type/account_records';
 import { ARS } from '../providers/data_type/request_status';
@@ -13,6 +13,7 @@ import { loadFromJson } from '../translations/translation_files';
 import { setCurrentLanguage, setTranslationTable } from '../translations/translation_lookup';
 import { accountData, alertTexts, CURRENT_SERVICE, type AccountDataOptions } from './testing/account_data';
 import { connectionFailure, FakeApi, serverFailure } from './testing/fake_api';
+import { order } from './testing/trip_fixtures';
 import { useTaskTimers, type Harness } from './testing/task_harness';
 
 beforeEach(useTaskTimers);
@@ -71,12 +72,16 @@ describe('the bonus account fetches', () => {
     );
   });
 
-  it('the end of a ride refreshes the balance and the bonus log only', async () => {
+  it.each<[string, (h: Harness) => void, string[]]>([
+    ['a reset that ends a held ride refreshes the balance and the bonus log only', (h) => [ActiveOrderSet(order({ id: 77, status: 2 })), ActiveOrderReset()].forEach((a) => h.dispatch(a)), ['getBonusBalance', 'getBonusLog']],
+    ['a reset that ends no ride (a start finding none) asks for nothing', (h) => h.dispatch(ActiveOrderReset()), []],
+    ['a held order replaced by a blank one, then reset, asks for nothing', (h) => [ActiveOrderSet(order({ id: 77, status: 2 })), ActiveOrderSet(order({ id: null, status: 0 })), ActiveOrderReset()].forEach((a) => h.dispatch(a)), []],
+  ])('%s', async (_, act, asked) => {
     const api = bonusApi();
     const h = await started(api);
-    h.dispatch(ActiveOrderReset());
+    act(h);
     await h.advance(0);
-    expect(fetched(api)).toEqual(['getBonusBalance', 'getBonusLog']);
+    expect(fetched(api)).toEqual(asked);
   });
 
   it('a quick change of service stores only the last service\'s data', async () => {

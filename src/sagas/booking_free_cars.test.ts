@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DisposableTokenChanged } from '../actions/account_actions';
 import { ActiveOfferSet, ExecutorAssigned } from '../actions/booking_wizard_actions';
 import { ActiveOrderAltered, ActiveOrderReset, ActiveOrderSet } from '../actions/order_actions';
+import { MapCenterChanged } from '../actions/map_actions';
+import { GeoPoint } from '../providers/data_type/geo_point';
 import { LatLng } from '../providers/data_type/lat_lng';
 import { LocationSnapshot } from '../providers/data_type/location_snapshot';
 import { serverFailure } from './task_test_support';
@@ -53,6 +55,29 @@ describe('findFreeCars', () => {
     await h.advance(period);
     expect(requests(h)).toEqual(['auth', 'auth', 'auth']);
     expect(h.state().bookingWizard.freeCars).toEqual([car(48.03)]);
+  });
+
+  it.each([
+    ['a pickup with its address: the pickup', [pickupPoint], LatLng.of(48.25, 16.4), pickupPoint.coordinates],
+    ['a pickup still without an address: the map centre', [GeoPoint.make()], LatLng.of(48.25, 16.4), LatLng.of(48.25, 16.4)],
+  ])('asks near %s', async (_, points, centre, asked) => {
+    const h = await polling(true);
+    h.dispatch(MapCenterChanged(centre));
+    h.dispatch(ActiveOrderSet(order({ id: null, status: 0, points })));
+    await h.advance(0);
+    expect(h.api.callsOf('getFreeCarsAuthenticated')).toEqual([[asked, economy.id]]);
+  });
+
+  it('with neither an addressed pickup nor a placed map asks nothing and keeps the token until the map is placed', async () => {
+    const h = await polling(false);
+    h.dispatch(ActiveOrderSet(order({ id: null, status: 0, points: [GeoPoint.make()] })));
+    h.dispatch(DisposableTokenChanged('tok-1'));
+    await h.advance(25_000);
+    expect(requests(h)).toEqual([]);
+    expect(h.state().account.disposableToken).toBe('tok-1');
+    h.dispatch(MapCenterChanged(LatLng.of(48.25, 16.4)));
+    await h.advance(0);
+    expect(h.api.callsOf('getFreeCarsUnauthenticated')).toEqual([[LatLng.of(48.25, 16.4), economy.id, 'tok-1']]);
   });
 
   it('the active offer\'s service comes before the current one', async () => {

@@ -7,11 +7,12 @@ import { DisposableTokenReset, InvalidDisposableTokenCatched } from '../actions/
 import { FreeCarsChanged } from '../actions/booking_wizard_actions';
 import { Identity } from '../providers/data_type/account_records';
 import { Executor } from '../providers/data_type/executor';
-import type { Coordinate } from '../providers/data_type/lat_lng';
+import { LatLng, NullLatLng, type Coordinate } from '../providers/data_type/lat_lng';
 import type { LocationSnapshot } from '../providers/data_type/location_snapshot';
 import type { Service } from '../providers/data_type/service';
 import { InvalidDisposableToken } from '../providers/exceptions';
 import { log } from '../services/logger/internal_logger';
+import type { RootState } from '../reducers/root_reducer';
 import { getDisposableToken, getExecutor, getIdentity, getPickupLocationOrDefault, getServiceOfCurrentOffer } from './selectors';
 import { apiAdapter } from './task_api';
 
@@ -21,6 +22,21 @@ export const DEFAULT_FREE_CARS_PERIOD_MS = 10_000;
 export class FreeCarsAnswerMissing extends TypeError {
   override name = 'FreeCarsAnswerMissing';
 }
+
+/**
+ * Where to look for free cars: the pickup, or its fallback. A pickup still
+ * without its address has the null point, and so may the map before start-up
+ * placed it; the map's centre stands in for the first, and nothing is asked
+ * for the second.
+ */
+export function freeCarsPoint(state: RootState): Coordinate | null {
+  const point = getPickupLocationOrDefault(state);
+  if (isPlaced(point)) return point;
+  return isPlaced(state.map.center) ? state.map.center : null;
+}
+
+// (0, 0) by value: the null point's variant and a blank pickup's coordinate alike.
+const isPlaced = (point: Coordinate): boolean => !LatLng.equals(point, NullLatLng);
 
 interface PollProgress {
   first: boolean;
@@ -51,11 +67,16 @@ export function* findFreeCars(_action?: unknown) {
     const periodMs = service === null ? DEFAULT_FREE_CARS_PERIOD_MS : service.carsPollingTime * 1000;
     const progress: PollProgress = { first: true };
     for (;;) {
-      const point = yield* select(getPickupLocationOrDefault);
+      const point = yield* select(freeCarsPoint);
       const executor = yield* select(getExecutor);
       if (!Executor.isNull(executor)) {
         yield* put(FreeCarsChanged([]));
         yield* delay(periodMs);
+        continue;
+      }
+      if (point === null) {
+        // Nothing is spent on a poll that cannot be made: the token waits for a real point.
+        yield* race({ placed: take('MapCenterChanged'), period: delay(periodMs) });
         continue;
       }
       const won = yield* race({

@@ -121,20 +121,34 @@ describe('planMerge', () => {
     ],
     ['one new elsewhere: unread with the incoming list', conversation, [reply(4)], null, false, ['NewMessageReceived 4 @200', 'NewUnreadedMessagesAdded [4:-]']],
     ['one new in the chat: the sound', conversation, [reply(4)], TypeOfMessagesChanging.newMessageReceived, true, ['NewMessageReceived 4 @200', 'sound']],
-    ['one known message: no status change is looked for', conversation, [m({ messageId: 1, status: 'read' })], null, false, []],
+    ['one known message with a new status: its change, nothing new', conversation, [m({ messageId: 1, status: 'read' })], null, false, ['MessageStatusChanged 1 read @200', 'NewUnreadedMessagesAdded []']],
+    ['one known message as stored: nothing changes', conversation, [d1], null, true, []],
+    [
+      'the lone server copy of our message: its id, then its status, and it is not new',
+      conversation,
+      [m({ messageId: 9, taskId: 't9', status: 'sent', senderGroup: 'client' })],
+      null,
+      true,
+      ['MessageSend 9 t9 sent @200', 'MessageStatusChanged 9 sent @200'],
+    ],
     ['no message: nothing', conversation, [], null, false, []],
   ])('%s', (_, conv, messages, changeType, onChatScreen, expected) => {
     expect(planMerge({ conversation: conv, messages, timestamp: '200', orderId: 7, changeType, onChatScreen }).map(step)).toEqual(expected);
   });
 
+  const mergeInto = (slice: ConversationsState, incoming: Message[], timestamp: string): ConversationsState => {
+    const current = slice.conversations[0]!;
+    for (const s of planMerge({ conversation: current, messages: incoming, timestamp, orderId: 7, changeType: null, onChatScreen: false })) {
+      if (s.kind === 'put') slice = orderConversationReducer(slice, s.action);
+    }
+    return slice;
+  };
+
   it('carried out on the slice, the copy of our message takes the server id, status and time', () => {
     let slice: ConversationsState = orderConversationReducer(initialConversationsState(), MessagesSyncedForFirstTime(7, [d1], '100'));
     slice = orderConversationReducer(slice, MessageSent(7, 'Blue door', 't9'));
     const incoming = [m({ messageId: 9, taskId: 't9', senderGroup: 'client', text: 'Blue door', status: 'delivered', datetime: at(30) }), reply(10)];
-    const current = slice.conversations[0]!;
-    for (const s of planMerge({ conversation: current, messages: incoming, timestamp: '200', orderId: 7, changeType: null, onChatScreen: false })) {
-      if (s.kind === 'put') slice = orderConversationReducer(slice, s.action);
-    }
+    slice = mergeInto(slice, incoming, '200');
     const [after] = slice.conversations;
     expect(after!.messages.map((x) => [x.messageId, x.taskId, x.status, x.datetime])).toEqual([
       [1, '', 'sent', null],
@@ -143,6 +157,19 @@ describe('planMerge', () => {
     ]);
     expect(text(after!.unreadedMessages)).toEqual(['10:-']);
     expect(after!.lastSyncedAt).toBe('200');
+  });
+
+  it('carried out on the slice, syncs of one message each give our message its time, then its next status', () => {
+    let slice: ConversationsState = orderConversationReducer(initialConversationsState(), MessagesSyncedForFirstTime(7, [d1], '100'));
+    slice = orderConversationReducer(slice, MessageSent(7, 'Blue door', 't9'));
+    const copy = (status: string) => m({ messageId: 9, taskId: 't9', senderGroup: 'client', text: 'Blue door', status, datetime: at(30) });
+    const own = () => slice.conversations[0]!.messages.map((x) => [x.messageId, x.status, x.datetime]).slice(1);
+    slice = mergeInto(slice, [copy('sent')], '200');
+    expect(own()).toEqual([[9, 'sent', at(30)]]);
+    slice = mergeInto(slice, [copy('delivered')], '300');
+    expect(own()).toEqual([[9, 'delivered', at(30)]]);
+    expect(slice.conversations[0]!.unreadedMessages).toEqual([]);
+    expect(slice.conversations[0]!.lastSyncedAt).toBe('300');
   });
 });
 

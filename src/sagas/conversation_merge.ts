@@ -12,7 +12,7 @@ import {
   NewUnreadedMessagesAdded,
   TypeOfMessagesChanging,
 } from '../actions/order_conversation_actions';
-import { Message } from '../providers/data_type/message';
+import type { Message } from '../providers/data_type/message';
 import type { OrderConversationState } from '../reducers/slices/order_conversation_slice';
 import type { WholeId } from '../services/json/whole_id';
 
@@ -119,30 +119,25 @@ export function planMerge(input: MergeInput): MergeStep[] {
   const stored = conversation.messages;
   const steps: MergeStep[] = [];
 
-  if (messages.length > 1) {
-    const copies = new Set(getConfirmedCopies(stored, messages));
-    for (const m of getChangedMessages(stored, messages)) {
-      // The slice finds a changed message by its server id, which a copy of our own
-      // message does not have yet: the copy first gives it the id, as a push would.
-      if (copies.has(m) && m.messageId > 0) {
-        steps.push(put(MessageSend(orderId, timestamp, m.messageId, m.taskId, 'sent', m.datetime)));
-      }
-      steps.push(put(MessageStatusChanged(orderId, timestamp, m.messageId, m.status, m.datetime)));
+  // Every cycle is compared with the stored copies, a lone message too: a
+  // synchronisation that carries only the server copy of the passenger's own
+  // message, or only one status change, is what gives that bubble its tick and time.
+  if (messages.length === 0) return steps;
+  const copies = new Set(getConfirmedCopies(stored, messages));
+  for (const m of getChangedMessages(stored, messages)) {
+    // The slice finds a changed message by its server id, which a copy of our own
+    // message does not have yet: the copy first gives it the id, as a push would.
+    if (copies.has(m) && m.messageId > 0) {
+      steps.push(put(MessageSend(orderId, timestamp, m.messageId, m.taskId, 'sent', m.datetime)));
     }
-    const fresh = getNewMessages(stored, messages);
-    for (const m of fresh) {
-      steps.push(put(NewMessageReceived(orderId, m, timestamp)));
-      if (onChatScreen) steps.push(SOUND);
-    }
-    if (!onChatScreen) steps.push(put(NewUnreadedMessagesAdded(orderId, fresh)));
-    return steps;
+    steps.push(put(MessageStatusChanged(orderId, timestamp, m.messageId, m.status, m.datetime)));
   }
-
-  const first = messages[0];
-  if (first === undefined) return steps;
-  if (stored.some((s) => Message.equals(s, first))) return steps;
-  steps.push(put(NewMessageReceived(orderId, first, timestamp)));
-  steps.push(onChatScreen ? SOUND : put(NewUnreadedMessagesAdded(orderId, messages)));
+  const fresh = getNewMessages(stored, messages);
+  for (const m of fresh) {
+    steps.push(put(NewMessageReceived(orderId, m, timestamp)));
+    if (onChatScreen) steps.push(SOUND);
+  }
+  if (!onChatScreen) steps.push(put(NewUnreadedMessagesAdded(orderId, fresh)));
   return steps;
 }
 

@@ -6,6 +6,8 @@ import { ReverseGoecodeCompleted, WaypointChanged, type ReverseGeocodeRequested 
 import { ServiceListActualized } from '../actions/cache_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { ActiveOrderReset, ActiveOrderSet } from '../actions/order_actions';
+import { ActiveOrderFetchARSC } from '../actions/async_actions';
+import type { ActionLike } from '../actions/velto_redux_action';
 import { CurrentCityIdChanged, CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { Identity } from '../providers/data_type/account_records';
 import { AppMetadata } from '../providers/data_type/app_metadata';
@@ -218,6 +220,16 @@ describe('opening a link', () => {
     expect(logLines()).toContain('Error deep link. You have active order, external order has been rejected');
   });
 
+  it('after a pop-until, which leaves no path remembered, the home page on the stack stays the only one', async () => {
+    const s = await started();
+    s.store.dispatch(NavigationRequested('/registration', NavigationMode.push));
+    s.store.dispatch(NavigationRequested('', NavigationMode.popUntil, undefined, (route) => route.name === '/home'));
+    s.store.dispatch(OpenedDeepLink(FULL));
+    await s.advance(0);
+    expect(s.navigator.entries.map((e) => e.name)).toEqual(['/bootstrap', '/home']);
+    expect(s.order().id).toBe(777);
+  });
+
   it('brings the passenger home first when elsewhere', async () => {
     const s = await started();
     s.store.dispatch(NavigationRequested('/account', NavigationMode.push));
@@ -226,7 +238,20 @@ describe('opening a link', () => {
     expect(s.navigator.entries.at(-1)).toMatchObject({ name: '/home' });
   });
 
-  it('waits for the settings, then for the sign-in, its session, settings and agreement', async () => {
+  const running = { ...EmptyOrder, id: 5, currentState: { ...EmptyOrderAlteration, status: 4 } };
+  // The order task answers "no order" with a failed fetch and a reset put one right after the other.
+  const noOrder = [ActiveOrderFetchARSC(ARS.failed), ActiveOrderReset()];
+  const liveOrder = [ActiveOrderFetchARSC(ARS.succeeded), ActiveOrderSet(running)];
+  const settings = [ApplicationMetadataUpdated(metadata)];
+  const agreement = [UserAgreementAccepted(42)];
+
+  /** Each group is put at once; time passes between groups. */
+  it.each<[string, ActionLike[][], boolean]>([
+    ['the settings and agreement, then the order reset', [settings, agreement, noOrder], true],
+    ['the order reset, then the settings and agreement', [noOrder, settings, agreement], true],
+    ['an order fetch failed without a reset', [[ActiveOrderFetchARSC(ARS.failed)], settings, agreement], true],
+    ['the passenger’s own order under way', [settings, agreement, liveOrder], false],
+  ])('waits for the settings, then for the sign-in, its session, and then both %s', async (_, after, opened) => {
     const s = await started({ registered: false, metadata: false });
     s.store.dispatch(OpenedDeepLink(FULL));
     await s.advance(0);
@@ -235,15 +260,24 @@ describe('opening a link', () => {
     await s.advance(0);
     expect(s.navigator.entries.at(-1)).toMatchObject({ name: '/registration' });
     s.store.dispatch(IdentityChanged(Identity.make(17, 'token')));
-    for (const step of [AuthentificateCompleted(), SessionCookiesObtained(), ApplicationMetadataUpdated(metadata)]) {
-      s.store.dispatch(step);
+    const groups = [[AuthentificateCompleted()], [SessionCookiesObtained(), ActiveOrderFetchARSC(ARS.pending)], ...after];
+    for (const group of groups.slice(0, -1)) {
+      for (const step of group) s.store.dispatch(step);
       await s.advance(0);
       expect(s.geocodings).toEqual([]);
+      expect(s.order().id).not.toBe(777);
     }
-    s.store.dispatch(UserAgreementAccepted(42));
+    for (const step of groups.at(-1)!) s.store.dispatch(step);
     await s.advance(0);
-    expect(s.order().id).toBe(777);
-    expect(s.geocodings).toHaveLength(1);
+    if (opened) {
+      expect(s.order().id).toBe(777);
+      expect(s.geocodings).toHaveLength(1);
+      expect(s.store.getState().dialogs.dialogs).toEqual([]);
+    } else {
+      expect(s.order()).toBe(running);
+      expect(s.geocodings).toEqual([]);
+      expect(s.store.getState().dialogs.dialogs).toEqual([expect.objectContaining({ kind: 'alert', message: 'ERROR_DEEP_LINK', details: 'ERROR_YOU_HAVE_ACTIVE_ORDER' })]);
+    }
   });
 
   it('a newer link replaces one waiting for its geocoding', async () => {
@@ -278,6 +312,17 @@ describe('a link at start-up', () => {
     s.store.dispatch(UserAgreementAccepted(42));
     await s.advance(0);
     expect(s.order().id).toBe(777);
+  });
+
+  it('with the passenger’s order under way at start-up: the order instead of a reset, then the alert', async () => {
+    const s = await started();
+    const running = { ...EmptyOrder, id: 5, currentState: { ...EmptyOrderAlteration, status: 4 } };
+    s.store.dispatch(OpenDeepLinkAfterFirstInitialization(FULL));
+    for (const step of [ApplicationMetadataUpdated(metadata), ActiveOrderSet(running), FirstNavigationCompleted(), UserAgreementAccepted(42)]) s.store.dispatch(step);
+    await s.advance(0);
+    expect(s.store.getState().dialogs.dialogs).toEqual([expect.objectContaining({ kind: 'alert', message: 'ERROR_DEEP_LINK', details: 'ERROR_YOU_HAVE_ACTIVE_ORDER' })]);
+    expect(s.order()).toBe(running);
+    expect(s.geocodings).toEqual([]);
   });
 
   it('without an accepted agreement it waits for one more acceptance', async () => {

@@ -4,12 +4,13 @@
  * prices asked. Two workers of the booking wizard task, and the pure reading
  * of the link beside them.
  */
-import { all, delay, put, race, select, take } from 'typed-redux-saga';
+import { all, call, delay, put, race, select, take } from 'typed-redux-saga';
 import { PriceInvalidated, ReverseGeocodeRequested, WaypointsSet, type WaypointChanged } from '../actions/booking_wizard_actions';
 import { DialogDisplayed } from '../actions/dialog_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
 import { OpenedDeepLink, type OpenDeepLinkAfterFirstInitialization } from '../actions/app_actions';
-import { ActiveOrderSet } from '../actions/order_actions';
+import { ActiveOrderSet, type ActiveOrderReset } from '../actions/order_actions';
+import type { ActiveOrderFetchARSC } from '../actions/async_actions';
 import type { ActionLike } from '../actions/velto_redux_action';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
 import { GeoPoint, PointKind, PointOrigin } from '../providers/data_type/geo_point';
@@ -29,6 +30,7 @@ import {
   getCurrentNavigationPath,
   getCurrentService,
 } from './selectors';
+import { navigateHome } from './task_support';
 
 /** The `source` of every order opened from a partner's link. */
 export const deepLinkOrderSource = 'deeplink';
@@ -139,7 +141,14 @@ export function orderFromLink(id: WholeId | null, serviceId: number, pickup: Way
 /** A link that came while the app was starting waits for the home screen, the first order reset, the agreement and the settings. */
 export function* openDeepLinkAfterFirstInitialization(action: OpenDeepLinkAfterFirstInitialization) {
   try {
-    yield* all([take('FirstNavigationCompleted'), take('ActiveOrderReset'), take('UserAgreementAccepted'), take('ApplicationMetadataUpdated')]);
+    // The first answer about the passenger's active order: a reset, or the order under way (which
+    // never resets by itself at start-up, and for which the link is then refused with its alert).
+    yield* all([
+      take('FirstNavigationCompleted'),
+      take(['ActiveOrderReset', 'ActiveOrderSet']),
+      take('UserAgreementAccepted'),
+      take('ApplicationMetadataUpdated'),
+    ]);
     if ((yield* select(getAcceptedPrivacyPolicyHash)) === 0) yield* take('UserAgreementAccepted');
     yield* put(OpenedDeepLink(action.uri));
   } catch (error) {
@@ -161,13 +170,36 @@ export function* getIsLinkValid(params: LinkParameters) {
   return true;
 }
 
+/**
+ * Once the session opens the order task asks for the passenger's active order, and its answer
+ * replaces or resets the order being booked: the link's trip is made after that answer. A
+ * failed request resets at once when the server has no order; any other failure resets nothing.
+ */
+function* activeOrderAnswered() {
+  for (;;) {
+    const action = yield* take<ActiveOrderSet | ActiveOrderReset | ActiveOrderFetchARSC>(['ActiveOrderSet', 'ActiveOrderReset', 'ActiveOrderFetchARSC']);
+    if (action.type !== 'ActiveOrderFetchARSC') return;
+    if (action.status === ARS.failed) {
+      yield* race({ reset: take('ActiveOrderReset'), settled: delay(0) });
+      return;
+    }
+  }
+}
+
+function* settingsAndAgreement() {
+  yield* take('ApplicationMetadataUpdated');
+  yield* take('UserAgreementAccepted');
+}
+
+/** Answers whether the passenger had to sign in first. */
 export function* authentificateIfNeeded() {
-  if (yield* select(accountIsConfirmed)) return;
+  if (yield* select(accountIsConfirmed)) return false;
   yield* put(NavigationRequested('/registration', NavigationMode.push));
   yield* take('AuthentificateCompleted');
   yield* take('SessionCookiesObtained');
-  yield* take('ApplicationMetadataUpdated');
-  yield* take('UserAgreementAccepted');
+  // The settings and the order's answer both follow the session, in either order.
+  yield* all([call(settingsAndAgreement), call(activeOrderAnswered)]);
+  return true;
 }
 
 const failedGeocodingOf = (waypoint: Waypoint) => (action: ActionLike) =>
@@ -194,10 +226,11 @@ export function* openDeepLink(action: OpenedDeepLink) {
     const params = readLinkParameters(action.uri);
     if (!(yield* getIsLinkValid(params))) return;
     if ((yield* select(getAppMetadata)) === null) yield* take('ApplicationMetadataUpdated');
-    yield* authentificateIfNeeded();
-    if ((yield* select(getCurrentNavigationPath)) !== '/home') {
-      yield* put(NavigationRequested('/home', NavigationMode.push));
-    }
+    // Signed in just now: the passenger's own order may be under way.
+    if ((yield* authentificateIfNeeded()) && !(yield* getIsLinkValid(params))) return;
+    // Back to the home page already on the stack (the sign-in returns to it with a pop-until,
+    // after which no path is remembered): never a second one.
+    if ((yield* select(getCurrentNavigationPath)) !== '/home') yield* navigateHome(NavigationMode.push);
     const id = readOrderId(params);
     const { pickup, dropoff } = generateWaypoints(params);
     if (pickup === null && dropoff === null) {

@@ -8,7 +8,7 @@ import { HttpTransport } from '../providers/http_transport';
 import { dropConnection, jsonReply, LocalHttpServer, type ScriptedReply } from '../providers/testing/local_http_server';
 import { MapKind } from '../services/settings/settings';
 import { logLines } from '../store/store_test_support';
-import { FALLBACK_TILES_URL, googleTilesUrl, saveTilesUrl } from './map_tiles';
+import { googleTilesUrl, saveTilesUrl } from './map_tiles';
 import { startTasks, useTaskTimers } from './testing/task_harness';
 
 const servers: LocalHttpServer[] = [];
@@ -56,6 +56,7 @@ async function tilesStep(kind: MapKind, sessionReplies: readonly ScriptedReply[]
     settings: (s) => {
       s.tilesUrl = TEMPLATE;
       s.tilesApiKey = KEY;
+      s.tilesFallbackHost = 'raster.example:8443';
       s.defaultCountryCode = 'AT';
     },
   });
@@ -103,9 +104,9 @@ describe('saveTilesUrl', () => {
     expect(step.paths()).toHaveLength(requests);
     expect(step.paths().every((p) => p.startsWith('POST /v1/createSession'))).toBe(true);
     expect(step.kinds()).toEqual([MapKind.tiles]);
-    expect(step.tiles()).toEqual([FALLBACK_TILES_URL]);
+    expect(step.tiles()).toEqual(['https://raster.example:8443/osm_tiles/{z}/{x}/{y}.png']);
     expect(step.state.mapKind).toBe(MapKind.tiles);
-    expect(step.state.tilesUrl).toBe('https://tiles.velto.invalid/osm_tiles/{z}/{x}/{y}.png');
+    expect(step.state.tilesUrl).toBe('https://raster.example:8443/osm_tiles/{z}/{x}/{y}.png');
     expect(logLines()).toContain('Error while getGoogleSession. Possibly api key is invalid or expired. Map type changed to osm');
     expect(step.outcome.error).toBeUndefined();
   });

@@ -11,14 +11,11 @@ import { encodeQuery } from '../providers/query_encoder';
 import { GetAnyValue } from '../services/json/get_any_value';
 import { isJsonObject } from '../services/json/json_codec';
 import { log, LogMessageType } from '../services/logger/internal_logger';
-import { currentSettings, MapKind } from '../services/settings/settings';
+import { currentSettings, fallbackTilesUrl, MapKind } from '../services/settings/settings';
 import { getCurrentGoogleSession, getCurrentLocaleCode, getMapKind } from './selectors';
 import { apiAdapter } from './task_support';
 import { named } from './task_names';
 
-/** The build's own raster tile server. */
-export const FALLBACK_TILES_HOST = 'tiles.velto.invalid';
-export const FALLBACK_TILES_URL = `https://${FALLBACK_TILES_HOST}/osm_tiles/{z}/{x}/{y}.png`;
 
 const PASS_PAUSE_MS = 100;
 const FALLBACK_LOG = 'Error while getGoogleSession. Possibly api key is invalid or expired. Map type changed to osm';
@@ -57,7 +54,8 @@ export function* getIsSessionExpired() {
 function* applyFallback() {
   log.info(FALLBACK_LOG);
   yield* put(MapKindChanged(MapKind.tiles));
-  yield* put(TilesUrlChanged(FALLBACK_TILES_URL));
+  // The build's own raster tile server.
+  yield* put(TilesUrlChanged(fallbackTilesUrl(currentSettings().tilesFallbackHost)));
 }
 
 const requestSession = named('getGoogleSession', function* (key: string, language: string, region: string) {

@@ -1,7 +1,7 @@
-import { takeEvery } from 'typed-redux-saga';
+import { takeEvery, takeLatest } from 'typed-redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialogSubmited, DialogDestroyed, DialogOverlayBackPressed } from '../actions/dialog_actions';
-import { ExecutorLocationChanged, ActiveOrderAltered, ActiveOrderSet } from '../actions/order_actions';
+import { ExecutorLocationChanged, ActiveOrderAltered, ActiveOrderSet, type ActiveOrderCancelRequested } from '../actions/order_actions';
 import { GeoPoint } from '../providers/data_type/geo_point';
 import { LatLng } from '../providers/data_type/lat_lng';
 import { LocationSnapshot } from '../providers/data_type/location_snapshot';
@@ -11,15 +11,25 @@ import { connectionLost, serverFailure } from './task_test_support';
 import { fetchExecutorList } from './booking_executor_choice';
 import { dialogsSaga } from './dialogs_saga';
 import { orderChangesSaga } from './order_changes_saga';
+import { cancelActiveOrder } from './order_commands';
 import { alteration, business, comfort, executor, order, tripHarness, van, type TripHarness } from './testing/trip_fixtures';
 
 function* executorRows() {
   yield* takeEvery('ExecutorListInvalidated', fetchExecutorList);
 }
 
+function* cancelRows() {
+  yield* takeLatest('ActiveOrderCancelRequested', (a: ActiveOrderCancelRequested) =>
+    cancelActiveOrder(a, function* () {
+      // The finished-order branch reloads; no case here reaches it.
+    }),
+  );
+}
+
 async function machine() {
-  const h = await tripHarness([dialogsSaga, orderChangesSaga, executorRows]);
+  const h = await tripHarness([dialogsSaga, orderChangesSaga, executorRows, cancelRows]);
   h.api.on('confirmOrderState', () => undefined);
+  h.api.on('cancelActiveOrder', () => undefined);
   return h;
 }
 
@@ -161,6 +171,23 @@ describe('orderChangesSaga', () => {
     expect(h.api.callsOf('confirmOrderState')).toHaveLength(1);
     expect(effects(h).at(-1)).toBe('OrderChangesApplied');
     expect(dialogs(h)).toEqual([]);
+  });
+
+  it.each<[string, (reply: ReturnType<typeof deferred<void>>) => void]>([
+    ['cancelled', (reply) => reply.resolve()],
+    ['the cancel failed', (reply) => reply.reject(connectionLost())],
+  ])('"CANCEL_ORDER" on the keep-waiting question: the cancel goes first, the acknowledgement once it is answered (%s)', async (_name, settle) => {
+    const h = await machine();
+    const reply = deferred<void>();
+    h.api.on('cancelActiveOrder', () => reply.promise);
+    h.dispatch(ActiveOrderSet(order({ status: 8, serviceId: van.id })));
+    await h.advance(0);
+    h.dispatch(ConfirmDialogSubmited(dialogs(h)[0]!.id, false));
+    await h.advance(0);
+    expect(h.api.calls.map((c) => c.operation)).toEqual(['cancelActiveOrder']);
+    settle(reply);
+    await h.advance(0);
+    expect(h.api.calls.map((c) => c.operation)).toEqual(['cancelActiveOrder', 'confirmOrderState']);
   });
 
   it('an acknowledgement refused as a change of a finished order shows the post-ride step', async () => {

@@ -3,7 +3,9 @@
  * order's status and executor, with the executor choice, the automatic
  * search, the keep-waiting question and the status texts along the way.
  */
-import { call, put, select, take } from 'typed-redux-saga';
+import { call, fork, join, put, select, take } from 'typed-redux-saga';
+import type { ActiveOrderCancelledARSC } from '../actions/async_actions';
+import { ARS } from '../actions/velto_redux_action';
 import {
   AutomaticExecutorSearchStarted,
   ExecutorAssigned,
@@ -85,6 +87,14 @@ function* chooseExecutorOrSearch() {
   }
 }
 
+/** Waits until the cancel worker has its answer, whichever it is. */
+function* cancelOutcome() {
+  for (;;) {
+    const status = yield* take<ActiveOrderCancelledARSC>('ActiveOrderCancelledARSC');
+    if (status.status === ARS.succeeded || status.status === ARS.failed) return;
+  }
+}
+
 function* askToKeepWaiting() {
   yield* put(WizardStepChanged(BookingWizardStep.preRideDetails));
   yield* put(ExecutorNotAssigned());
@@ -96,7 +106,12 @@ function* askToKeepWaiting() {
   yield* put(DialogDisplayed(dialog));
   // Back keeps the ride: only the cancel button cancels.
   const answer = yield* call(waitForDialogAnswer, dialog);
-  if (answer === 'declined') yield* put(ActiveOrderCancelRequested(false));
+  if (answer === 'declined') {
+    // The cancel goes to the server first, the acknowledgement only once it is through.
+    const cancelled = yield* fork(cancelOutcome);
+    yield* put(ActiveOrderCancelRequested(false));
+    yield* join(cancelled);
+  }
   yield* call(acknowledgeState);
 }
 

@@ -1,10 +1,12 @@
-import { call, put, takeLatest } from 'typed-redux-saga';
+import { call, fork, put, takeLatest } from 'typed-redux-saga';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialogSubmited, DialogDestroyed, DialogOverlayBackPressed } from '../actions/dialog_actions';
 import { ActiveOrderCancelRequested, ActiveOrderClosed, ActiveOrderSet, ActiveOrderSwitched } from '../actions/order_actions';
 import { ARS } from '../actions/velto_redux_action';
 import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
-import { cancelActiveOrder, closeActiveOrder, switchActiveOrder, unsetActiveOrder } from './order_commands';
+import { cancelActiveOrder, switchActiveOrder, unsetActiveOrder, watchCloseRequests } from './order_commands';
+import { deferred } from '../providers/testing/fake_api_adapter';
+import { TransportError, type HttpReply } from '../providers/http_client';
 import { dialogsSaga } from './dialogs_saga';
 import { orderChangesSaga } from './order_changes_saga';
 import { apiAdapter } from './task_api';
@@ -19,7 +21,7 @@ function* loadActiveOrder() {
 
 function* rows() {
   yield* takeLatest('ActiveOrderCancelRequested', (a: ActiveOrderCancelRequested) => cancelActiveOrder(a, loadActiveOrder));
-  yield* takeLatest('ActiveOrderClosed', closeActiveOrder);
+  yield* fork(watchCloseRequests);
   yield* takeLatest('ActiveOrderSwitched', (a: ActiveOrderSwitched) => switchActiveOrder(a, loadActiveOrder));
   yield* takeLatest('ActiveOrderReset', unsetActiveOrder);
 }
@@ -37,6 +39,11 @@ async function harness() {
 
 const dialogs = (h: TripHarness) =>
   h.state().dialogs.dialogs as unknown as { id: string; kind: string; message: string; details: string; positiveButtonLabel: string; negativeButtonLabel: string }[];
+/** The server answered 503: whether it did the work is not known. */
+const unavailable = () => new TransportError('The server answered with HTTP status 503', 'badResponse', undefined, { status: 503 } as HttpReply);
+/** Each alert shown as its message and its details. */
+const shownAlerts = (h: TripHarness) =>
+  h.seenOf('DialogDisplayed').map((a) => a.payload as unknown as { message: string; details: string }).map((d) => [d.message, d.details]);
 const RESULTS = new Set(['ActiveOrderCancelledARSC', 'ActiveOrderReset', 'ActiveOrderCancelled', 'ActiveOrderSet']);
 const results = (h: TripHarness) =>
   h.seen.filter((a) => RESULTS.has(a.type)).map((a) => (a.type === 'ActiveOrderCancelledARSC' ? `status ${a.status}` : a.type));
@@ -86,17 +93,20 @@ describe('cancelActiveOrder', () => {
     expect(h.api.callsOf('unsetActiveOrder')).toEqual([]);
   });
 
-  it.each<[string, Error, string[], string[]]>([
+  it.each<[string, Error, string[], string[][]]>([
     ['an order the server does not know counts as cancelled', serverFailure('NO_ORDER'), [`status ${ARS.succeeded}`, 'ActiveOrderReset', 'ActiveOrderCancelled'], []],
-    ['a refusal keeps the order and says why', serverFailure('ACCESS_DENIED'), [`status ${ARS.failed}`], ['ORDER_IN_PROCESS_CANNOT_BE_CANCELED']],
-    ['a lost connection keeps the order', connectionLost(), [`status ${ARS.failed}`], []],
+    ['a refusal keeps the order and says why', serverFailure('ACCESS_DENIED'), [`status ${ARS.failed}`], [['ORDER_IN_PROCESS_CANNOT_BE_CANCELED', '']]],
+    ['another server failure keeps the order and says it failed', serverFailure('SERVER_ERROR', 'db down'), [`status ${ARS.failed}`], [['ERROR', 'ORDER_CANCEL_FAILED']]],
+    ['a lost connection keeps the order; it may be cancelled, so no retry is offered', connectionLost(), [`status ${ARS.failed}`], [['ERROR', 'ORDER_CANCEL_NO_ANSWER']]],
+    ['a 503 is no answer either', unavailable(), [`status ${ARS.failed}`], [['ERROR', 'ORDER_CANCEL_NO_ANSWER']]],
   ])('%s', async (_name, failure, expected, alerts) => {
     const h = await harness();
     h.api.on('cancelActiveOrder', () => Promise.reject(failure));
     h.dispatch(ActiveOrderCancelRequested(false));
     await h.advance(0);
     expect(results(h)).toEqual([`status ${ARS.pending}`, ...expected]);
-    expect(h.seenOf('DialogDisplayed').map((a) => (a.payload as unknown as { message: string }).message)).toEqual(alerts);
+    expect(shownAlerts(h)).toEqual(alerts);
+    expect(h.state().orders.activeOrder.id).toBe(expected.includes('ActiveOrderReset') ? null : 5001);
   });
 
   it('a second request while the question is open replaces the first', async () => {
@@ -129,7 +139,9 @@ describe('closeActiveOrder', () => {
 
   it.each<[string, Error, boolean, string | null]>([
     ['an order the server does not know is reset', serverFailure('NO_ORDER'), true, null],
-    ['another failure keeps the order and shows its text', serverFailure('ACCESS_DENIED', 'closed twice'), false, 'ACCESS_DENIED: closed twice'],
+    ['a refusal keeps the order and says it was not closed', serverFailure('ACCESS_DENIED', 'closed twice'), false, 'ORDER_CLOSE_FAILED'],
+    ['a lost connection keeps the order and says no answer came', connectionLost(), false, 'ORDER_CLOSE_NO_ANSWER'],
+    ['a 503 keeps the order and says no answer came', unavailable(), false, 'ORDER_CLOSE_NO_ANSWER'],
   ])('%s', async (_name, failure, resets, details) => {
     const h = await harness();
     h.api.on('closeActiveOrder', () => Promise.reject(failure));
@@ -137,8 +149,23 @@ describe('closeActiveOrder', () => {
     await h.advance(0);
     expect(h.types().includes('ActiveOrderReset')).toBe(resets);
     expect(lines()).toContain('Failed to close order');
-    const alerts = h.seenOf('DialogDisplayed').map((a) => a.payload as unknown as { message: string; details: string });
-    expect(alerts).toEqual(details === null ? [] : [expect.objectContaining({ message: 'ERROR', details })]);
+    expect(shownAlerts(h)).toEqual(details === null ? [] : [['ERROR', details]]);
+  });
+
+  it('a close repeated while the first is under way sends nothing more; a later one closes again', async () => {
+    const h = await harness();
+    const reply = deferred<void>();
+    h.api.on('closeActiveOrder', () => reply.promise);
+    h.dispatch(ActiveOrderClosed(0, ''));
+    h.dispatch(ActiveOrderClosed(0, ''));
+    await h.advance(0);
+    expect(h.api.callsOf('closeActiveOrder')).toHaveLength(1);
+    reply.resolve();
+    await h.advance(0);
+    expect(h.seenOf('ActiveOrderReset')).toHaveLength(1);
+    h.dispatch(ActiveOrderClosed(3, 'ok'));
+    await h.advance(0);
+    expect(h.api.callsOf('closeActiveOrder')).toEqual([[0, ''], [3, 'ok']]);
   });
 });
 

@@ -3,7 +3,8 @@
  * switch to another live order, and telling the server the device no longer
  * follows one.
  */
-import { call, put, take } from 'typed-redux-saga';
+import type { Task } from 'redux-saga';
+import { call, fork, put, take } from 'typed-redux-saga';
 import { ActiveOrderCancelledARSC, ActiveOrderSetARSC } from '../actions/async_actions';
 import { DialogDisplayed } from '../actions/dialog_actions';
 import { NavigationMode, NavigationRequested } from '../actions/navigation_actions';
@@ -16,11 +17,23 @@ import {
 } from '../actions/order_actions';
 import { ARS } from '../actions/velto_redux_action';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
-import { AccessDenied, FinishedOrderChangeIsDenied, NoActiveOrderAvailable } from '../providers/exceptions';
+import { AccessDenied, ApiError, FinishedOrderChangeIsDenied, NoActiveOrderAvailable } from '../providers/exceptions';
+import { isTransportError } from '../providers/http_client';
 import { log } from '../services/logger/internal_logger';
 import { tr } from '../translations/translation_lookup';
 import { waitForDialogAnswer } from './dialogs_saga';
 import { apiAdapter } from './task_api';
+import { isTransportFailure } from './task_support';
+
+/**
+ * The passenger's words for a failed command: the server's refusal, or no
+ * answer, in which case the server may have carried it out and the command
+ * is not offered again.
+ */
+export function commandFailureText(error: unknown, refusedKey: string, noAnswerKey: string): string {
+  const refused = error instanceof ApiError || (isTransportError(error) && !isTransportFailure(error));
+  return tr(refused ? refusedKey : noAnswerKey);
+}
 
 /** The order task's loader of the server's active order, which puts `ActiveOrderSet` or `ActiveOrderReset`. */
 export type ActiveOrderLoader = () => Generator<unknown, void, unknown>;
@@ -69,8 +82,11 @@ export function* cancelActiveOrder(action: ActiveOrderCancelRequested, loadActiv
         yield* put(DialogDisplayed(DialogFactory.alert(tr('ORDER_IN_PROCESS_CANNOT_BE_CANCELED'))));
         yield* put(ActiveOrderCancelledARSC(ARS.failed));
       } else {
+        // The order stays in view; its state shows whether the server cancelled it after all.
         yield* put(ActiveOrderCancelledARSC(ARS.failed));
         log.exception(error);
+        const details = commandFailureText(error, 'ORDER_CANCEL_FAILED', 'ORDER_CANCEL_NO_ANSWER');
+        yield* put(DialogDisplayed(DialogFactory.alert(tr('ERROR'), { details })));
       }
     }
   } catch (error) {
@@ -95,11 +111,29 @@ export function* closeActiveOrder(action: ActiveOrderClosed) {
         yield* put(ActiveOrderReset());
       } else {
         // The order stays, so the passenger can close it again.
-        yield* put(DialogDisplayed(DialogFactory.alert(tr('ERROR'), { details: String(error) })));
+        const details = commandFailureText(error, 'ORDER_CLOSE_FAILED', 'ORDER_CLOSE_NO_ANSWER');
+        yield* put(DialogDisplayed(DialogFactory.alert(tr('ERROR'), { details })));
       }
     } catch (inner) {
       log.exception(inner);
     }
+  }
+}
+
+/**
+ * The watcher of `ActiveOrderClosed`: while a close is under way a repeated
+ * one (the step machine and the card binding both close a binding order) is
+ * ignored, so the server gets one close per order.
+ */
+export function* watchCloseRequests() {
+  let running: Task | null = null;
+  for (;;) {
+    const action = yield* take<ActiveOrderClosed>('ActiveOrderClosed');
+    if (running !== null && running.isRunning()) {
+      log.info('The active order is being closed. The repeated close is ignored');
+      continue;
+    }
+    running = yield* fork(closeActiveOrder, action);
   }
 }
 

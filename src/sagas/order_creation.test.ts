@@ -12,7 +12,7 @@ import {
   WaypointsSet,
 } from '../actions/booking_wizard_actions';
 import { CurrentServiceIdChanged } from '../actions/preferences_actions';
-import { NewOrderRequested } from '../actions/order_actions';
+import { ActiveOrdersUpdated, NewOrderRequested } from '../actions/order_actions';
 import { ARS } from '../actions/velto_redux_action';
 import { BankCard, CounterpartyCard, NullCounterpartyCard } from '../providers/data_type/account_records';
 import { OfferMap } from '../providers/data_type/offer_map';
@@ -20,9 +20,10 @@ import { Offer, Price } from '../providers/data_type/price';
 import { ExtraBinding } from '../providers/data_type/service';
 import type { OrderRequest } from '../providers/requests/price_request';
 import { decodeJsonObject } from '../services/json/json_codec';
-import { ORDER_REQUEST_DELAY_MS, watchNewOrderRequests } from './order_creation';
+import { ORDER_LOOKUP_PAUSES_MS, ORDER_REQUEST_DELAY_MS, watchNewOrderRequests } from './order_creation';
 import { deferred } from '../providers/testing/fake_api_adapter';
-import { serverFailure } from './task_test_support';
+import { TransportError } from '../providers/http_client';
+import { connectionLost, serverFailure } from './task_test_support';
 import { comfort, dropOffPoint, economy, lines, order, pickupPoint, point, tellTheDriver, tripHarness, waypoints, type TripHarness } from './testing/trip_fixtures';
 
 function* rows() {
@@ -203,5 +204,90 @@ describe('createNewOrder', () => {
     h.dispatch(NewOrderRequested(2, null, false));
     await h.advance(ORDER_REQUEST_DELAY_MS);
     expect(requests.map(([r]) => r.serviceId)).toEqual([1, 2]);
+  });
+});
+
+describe('an order request whose answer never came', () => {
+  const timedOut = () => new TransportError('No reply within 30000 ms', 'connectionTimeout');
+  /** A live order the passenger already had before this booking. */
+  const older = order({ id: 4000, serviceId: comfort.id, status: 2 });
+  const made = order({ id: 5005, serviceId: comfort.id, status: 1 });
+  type Lookup = { active: () => unknown; list: () => unknown };
+  const noActive = () => Promise.reject(serverFailure('NO_ORDER'));
+
+  async function lostReply(failure: Error, lookup: Lookup, withPaymentForm = false) {
+    const h = await booking();
+    h.dispatch(ActiveOrdersUpdated([older]));
+    h.api.on('makeOrder', () => Promise.reject(failure));
+    h.api.on('getActiveOrder', () => lookup.active() as never);
+    h.api.on('getActiveOrders', () => lookup.list() as never);
+    h.api.on('setActiveOrder', () => undefined);
+    h.api.on('unsetActiveOrder', () => undefined);
+    h.dispatch(NewOrderRequested(comfort.id, null, withPaymentForm));
+    await h.advance(ORDER_REQUEST_DELAY_MS);
+    return h;
+  }
+  const dialogs = (h: TripHarness) => h.seenOf('DialogDisplayed').map((a) => (a.payload as unknown as { message: string }).message);
+
+  it.each<[string, Error, Lookup, number[]]>([
+    ['the connection dropped and the server follows the new order', connectionLost(), { active: () => made, list: () => [older, made] }, []],
+    ['the time limit passed and the order is only in the live list', timedOut(), { active: noActive, list: () => [older, made] }, [1]],
+    ['the server still follows the older order', connectionLost(), { active: () => older, list: () => [made, older] }, [0]],
+  ])('%s: the made order goes on as if its answer had come', async (_name, failure, lookup, setIndices) => {
+    const h = await lostReply(failure, lookup);
+    expect(h.api.callsOf('makeOrder')).toHaveLength(1);
+    expect(h.state().orders.activeOrder.id).toBe(5005);
+    expect(h.seenOf('OrderCreationARSC').map((a) => a.status)).toEqual([ARS.pending, ARS.succeeded]);
+    expect(h.api.callsOf('setActiveOrder')).toEqual(setIndices.map((i) => [i]));
+    expect(h.types()).not.toContain('ActiveOrderReset');
+    expect(dialogs(h)).toEqual([]);
+  });
+
+  it('a card binding made on the server goes on to its payment form', async () => {
+    const binding = { ...made, paymentFormUrl: 'https://bank/pay/5005' };
+    const h = await lostReply(connectionLost(), { active: () => binding, list: () => [binding] }, true);
+    expect(h.state().orders.activeOrder.paymentFormUrl).toBe('https://bank/pay/5005');
+    expect(h.seenOf('OrderCreationARSC').map((a) => a.status)).toEqual([ARS.pending, ARS.succeeded]);
+  });
+
+  it.each<[string, Lookup]>([
+    ['no active order and no new live one', { active: noActive, list: () => [older] }],
+    // Known already, or of another service: not this booking's.
+    ['only orders that are not this booking', { active: () => older, list: () => [older, order({ id: 6006, serviceId: economy.id })] }],
+  ])('%s: the order is reported as not placed', async (_name, lookup) => {
+    const h = await lostReply(connectionLost(), lookup);
+    expect(h.state().bookingWizard.orderCreationStatus).toBe(ARS.failed);
+    expect(h.types()).not.toContain('ActiveOrderSet');
+    expect(h.types()).toContain('ActiveOrderReset');
+    expect(dialogs(h)).toEqual(['ERROR_ORDER_NOT_REGISTERED']);
+  });
+
+  it('while the server cannot be asked, it is asked again after each pause; the passenger learns the outcome is unknown, nothing is reset', async () => {
+    const h = await lostReply(connectionLost(), { active: () => Promise.reject(connectionLost()), list: () => [older] });
+    const sentAt = h.api.calls.find((c) => c.operation === 'makeOrder')!.at;
+    await h.advance(ORDER_LOOKUP_PAUSES_MS.reduce((a, b) => a + b, 0));
+    const asked = h.api.calls.filter((c) => c.operation === 'getActiveOrder').map((c) => c.at - sentAt);
+    expect(asked).toEqual([0, ORDER_LOOKUP_PAUSES_MS[0], ORDER_LOOKUP_PAUSES_MS[0]! + ORDER_LOOKUP_PAUSES_MS[1]!]);
+    expect(h.state().bookingWizard.orderCreationStatus).toBe(ARS.failed);
+    expect(dialogs(h)).toEqual(['ORDER_STATE_UNKNOWN']);
+    expect(h.types()).not.toContain('ActiveOrderReset');
+    expect(h.api.callsOf('unsetActiveOrder')).toEqual([]);
+  });
+
+  it('an answer to a later look still finds the order, and the order button stays busy meanwhile', async () => {
+    let looks = 0;
+    const h = await lostReply(timedOut(), { active: () => (++looks === 1 ? Promise.reject(connectionLost()) : made), list: () => [older, made] });
+    expect(h.state().bookingWizard.orderCreationStatus).toBe(ARS.pending);
+    h.dispatch(NewOrderRequested(comfort.id, null, false));
+    await h.advance(ORDER_LOOKUP_PAUSES_MS[0]!);
+    expect(h.state().orders.activeOrder.id).toBe(5005);
+    expect(h.api.callsOf('makeOrder')).toHaveLength(1);
+    expect(dialogs(h)).toEqual([]);
+  });
+
+  it('a server failure answer is not looked up: the server said no', async () => {
+    const h = await lostReply(serverFailure('INVALID_ARGUMENT', 'waypoints'), { active: () => made, list: () => [made] });
+    expect(h.api.callsOf('getActiveOrder')).toEqual([]);
+    expect(dialogs(h)).toEqual(['ERROR_ORDER_NOT_REGISTERED']);
   });
 });

@@ -13,6 +13,7 @@ import { ActiveOrderReset, ActiveOrderSet, type NewOrderRequested } from '../act
 import { ARS } from '../actions/velto_redux_action';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
 import { optionIconGlyph } from '../providers/data_type/font_awesome_glyphs';
+import type { Order } from '../providers/data_type/order';
 import type { Offer } from '../providers/data_type/price';
 import { Service } from '../providers/data_type/service';
 import { Waypoint } from '../providers/data_type/waypoint';
@@ -29,6 +30,8 @@ import { log } from '../services/logger/internal_logger';
 import { tr } from '../translations/translation_lookup';
 import { realWaypoints } from './booking_offers';
 import {
+  getActiveOrder,
+  getActiveOrderList,
   getComment,
   getCurrentOffer,
   getCurrentOfferPointer,
@@ -41,6 +44,7 @@ import {
   getWaypoints,
 } from './selectors';
 import { apiAdapter } from './task_api';
+import { isTransportFailure } from './task_support';
 import { timeZoneOrUtc } from './task_time_zone';
 
 /** Between the order button and the request: a second press within it replaces the first. */
@@ -50,6 +54,70 @@ export const ORDER_REQUEST_DELAY_MS = 1_000;
 export function guaranteedPriceOf(offer: Offer | null): string | null {
   if (offer === null || offer.price === null) return '';
   return offer.price.guaranteedPrice;
+}
+
+/**
+ * When the order request got no answer, the server is asked what it holds:
+ * at once, then after these pauses while the connection is still down.
+ */
+export const ORDER_LOOKUP_PAUSES_MS: readonly number[] = [2_000, 5_000];
+
+/** What the server holds after an order request whose answer was lost. */
+export type LostReplyOutcome = { readonly made: Order } | 'none' | 'unknown';
+
+const idKey = (order: Order): string | null => (order.id === null ? null : String(order.id));
+
+/** The orders the device knew of before it asked for a new one: none of them is the new one. */
+function* knownOrderIds() {
+  const known = new Set<string>();
+  for (const order of [yield* select(getActiveOrder), ...(yield* select(getActiveOrderList))]) {
+    const key = idKey(order);
+    if (key !== null) known.add(key);
+  }
+  return known;
+}
+
+/** One look at the server: its active order first, then the live orders (made active when found there). */
+function* lookUpMadeOrder(known: ReadonlySet<string>, serviceId: number) {
+  const isNew = (order: Order) => {
+    const key = idKey(order);
+    return key !== null && !known.has(key) && order.serviceId === serviceId;
+  };
+  const api = apiAdapter();
+  try {
+    const active = yield* call([api, api.getActiveOrder]);
+    if (isNew(active)) return active;
+  } catch (error) {
+    if (!(error instanceof NoActiveOrderAvailable)) throw error;
+  }
+  const live = yield* call([api, api.getActiveOrders]);
+  const index = live.findIndex(isNew);
+  if (index < 0) return null;
+  yield* call([api, api.setActiveOrder], index);
+  return live[index]!;
+}
+
+/**
+ * The request may have reached the server although no answer came: before
+ * the passenger is told anything, the server's orders tell whether it made
+ * one for this booking. The request carries no key the server could dedupe
+ * by, so sending it again could make a second ride.
+ */
+export function* reconcileLostReply(known: ReadonlySet<string>, serviceId: number) {
+  let outcome: LostReplyOutcome = 'unknown';
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const made = yield* call(lookUpMadeOrder, known, serviceId);
+      outcome = made === null ? 'none' : { made };
+      break;
+    } catch (error) {
+      log.exception(error);
+      const pause = ORDER_LOOKUP_PAUSES_MS[attempt];
+      if (pause === undefined) break;
+      yield* delay(pause);
+    }
+  }
+  return outcome;
 }
 
 /** Whether the request of one creation is under way. */
@@ -85,6 +153,18 @@ function* onCreationFailure(error: unknown) {
   }
 }
 
+/** The server's new order becomes the active one, as when its reply came at once. */
+function* adoptCreatedOrder(order: Order, withPaymentForm: boolean) {
+  if (withPaymentForm && !order.paymentFormUrl) {
+    log.info('Unable to receive binding url');
+    yield* put(OrderCreationARSC(ARS.failed));
+    yield* put(ActiveOrderReset());
+    return;
+  }
+  yield* put(ActiveOrderSet(order));
+  yield* put(OrderCreationARSC(ARS.succeeded));
+}
+
 export function* createNewOrder(action: NewOrderRequested, progress: CreationProgress = { sending: false }) {
   try {
     log.info('Trying to create a new order...');
@@ -116,25 +196,39 @@ export function* createNewOrder(action: NewOrderRequested, progress: CreationPro
       guaranteedPrice,
       source,
     });
+    let known: ReadonlySet<string> = new Set();
     try {
       yield* put(OrderCreationARSC(ARS.pending));
       yield* delay(ORDER_REQUEST_DELAY_MS);
       progress.sending = true;
+      known = yield* call(knownOrderIds);
       const api = apiAdapter();
       const order = yield* call([api, api.makeOrder], request, action.withPaymentForm);
       log.info('New order has been created');
-      if (action.withPaymentForm && !order.paymentFormUrl) {
-        log.info('Unable to receive binding url');
-        yield* put(OrderCreationARSC(ARS.failed));
-        yield* put(ActiveOrderReset());
-        return;
-      }
-      yield* put(ActiveOrderSet(order));
-      yield* put(OrderCreationARSC(ARS.succeeded));
+      yield* call(adoptCreatedOrder, order, action.withPaymentForm);
     } catch (error) {
       log.exception(error);
+      if (!isTransportFailure(error)) {
+        yield* put(OrderCreationARSC(ARS.failed));
+        yield* call(onCreationFailure, error);
+        return;
+      }
+      log.info('No answer to the order request. Looking whether the server has made the order...');
+      const outcome = yield* call(reconcileLostReply, known, action.serviceId);
+      if (typeof outcome === 'object') {
+        log.info('The server has made the order');
+        yield* call(adoptCreatedOrder, outcome.made, action.withPaymentForm);
+        return;
+      }
       yield* put(OrderCreationARSC(ARS.failed));
-      yield* call(onCreationFailure, error);
+      if (outcome === 'none') {
+        log.info('The server holds no new order');
+        yield* call(onCreationFailure, error);
+      } else {
+        // The order may exist: no reset, which would tell the server to stop following it.
+        log.warn('Unable to learn whether the order was made');
+        yield* call(alert, 'ORDER_STATE_UNKNOWN');
+      }
     }
   } catch (error) {
     log.exception(error);

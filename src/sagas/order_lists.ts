@@ -7,15 +7,18 @@ import { ARS } from '../actions/velto_redux_action';
 import { log } from '../services/logger/internal_logger';
 import { apiAdapter } from './task_api';
 
-/** What restarts both list loaders (take-latest). */
+/**
+ * What restarts both list loaders (take-latest). Not a close or a cancel of
+ * their own: each that changes the lists ends in `ActiveOrderReset`, and a
+ * load on the close itself would go out before the close and come again
+ * after it.
+ */
 export const ORDER_LIST_TRIGGERS: VeltoAction['type'][] = [
   'SessionCookiesObtained',
   'CurrentCityIdChanged',
   'CurrentServiceIdChanged',
   'ActiveOrderSet',
   'ActiveOrderReset',
-  'ActiveOrderClosed',
-  'ActiveOrderCancelled',
 ];
 
 export function* fetchActiveOrders(_action?: unknown) {

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DefaultCounterpartyCardChanged, SessionCookiesObtained, SessionCookiesObtainFailed } from '../actions/account_actions';
 import { SelectedCounterpartyCardChanged, StepUnitCountChanged, WaypointsSet, WizardStepChanged } from '../actions/booking_wizard_actions';
 import { MapActiveRouteChanged, MapCenterChanged } from '../actions/map_actions';
-import { ActiveOrderReset, type ActiveOrderSet } from '../actions/order_actions';
+import { ApplicationResumed, ConnectionRestored } from '../actions/app_actions';
+import type { DialogDisplayed } from '../actions/dialog_actions';
+import { ActiveOrderCancelRequested, ActiveOrderClosed, ActiveOrderReset, NewOrderRequested, type ActiveOrderSet } from '../actions/order_actions';
+import type { AlertDialogPayload } from '../components/dialogs/dialog_factory';
+import { tr } from '../translations/translation_lookup';
 import { CurrentServiceIdChanged } from '../actions/preferences_actions';
 import { CounterpartyCard } from '../providers/data_type/account_records';
 import { BookingWizardStep, UnitCount } from '../providers/data_type/booking_wizard_step';
@@ -16,7 +20,8 @@ import { LocationPermission } from '../services/geolocation/fake_geolocation_pla
 import { registeredIdentity } from '../store/store_test_support';
 import { bookingWizardSaga } from './booking_wizard_saga';
 import { orderSaga } from './order_saga';
-import { city, seedCity, serverFailure, service, taskHarness, useTaskTimers, type TaskHarness } from './task_test_support';
+import { city, connectionLost, seedCity, serverFailure, service, taskHarness, useTaskTimers, type TaskHarness } from './task_test_support';
+import { httpFailure as badStatus } from './testing/fake_api';
 
 const M = LatLng.of(55.751, 37.618);
 const V1_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -108,18 +113,33 @@ describe('a fresh booking after start', () => {
     const own = [...lines, 'Forcing reverse geocode because of new waypoints are set'];
     expect(h.notes().filter((l) => own.includes(l))).toEqual(own);
 
-    // The emptied route also reframes the map, which may move the centre before the geocoding starts.
+    // No route to clear: the camera and the centre stay where the passenger put them.
     await h.pass(11_000);
-    const centre = state().map.center;
-    expect(h.api.callsOf('reverseGeocode')).toEqual([[centre]]);
-    expect(waypoints()[0]).toMatchObject({ id: pickup.id, status: ARS.succeeded, geoPoint: { street: 'Centre street', coordinates: centre } });
+    expect(h.seen('MapActiveRouteChanged')).toEqual([]);
+    expect(h.seen('MapFitPoints')).toEqual([]);
+    expect(state().map.center).toEqual(M);
+    expect(h.api.callsOf('reverseGeocode')).toEqual([[M]]);
+    expect(waypoints()[0]).toMatchObject({ id: pickup.id, status: ARS.succeeded, geoPoint: { street: 'Centre street', coordinates: M } });
+  });
+
+  it('a first start, the map not placed yet: no address is asked for the null point; the pickup follows the map once placed', async () => {
+    h.geo.permission = LocationPermission.deniedForever;
+    seedCity(h, city(7, 55.75, 37.61), [service(1, 7)]);
+    h.forget();
+    h.dispatch(SessionCookiesObtainFailed());
+    await h.pass(1_000);
+    expect(waypoints()).toHaveLength(2);
+    expect(h.api.callsOf('reverseGeocode')).toEqual([]);
+    h.dispatch(MapCenterChanged(M));
+    await h.pass(1_000);
+    expect(h.api.callsOf('reverseGeocode')).toEqual([[M]]);
   });
 
   it('the clean-up empties the route, resets the wizard, sizes the first step and takes the default card, in order', async () => {
     const card = CounterpartyCard.make(5, 'ACME', '4111111111111111');
     seedCity(h, city(7, 55.75, 37.61), [service(1, 7)]);
     // Only a registered passenger has cards.
-    h.dispatch(registeredIdentity(), DefaultCounterpartyCardChanged(card), MapActiveRouteChanged({ points: [M], distance: 10, duration: 2 }));
+    h.dispatch(registeredIdentity(), DefaultCounterpartyCardChanged(card), MapCenterChanged(M), MapActiveRouteChanged({ points: [M], distance: 10, duration: 2 }));
     h.forget();
     h.dispatch(ActiveOrderReset());
     // The emptied route reframes the map on its own, and the reset ends the free-cars polling: their actions are left out.
@@ -159,6 +179,29 @@ describe('a fresh booking after start', () => {
   });
 });
 
+describe('an order asked for before the session is open', () => {
+  it('is answered with why, while no request is sent; once the session is open the order task takes it', async () => {
+    seedCity(h, city(1, 55.75, 37.61), [service(1, 1)]);
+    h.dispatch(registeredIdentity(), SessionCookiesObtainFailed());
+    await h.pass(0);
+    h.dispatch(NewOrderRequested(1, null, false));
+    await h.pass(2_000);
+    expect(h.seen<DialogDisplayed>('DialogDisplayed').map((a) => (a.payload as AlertDialogPayload).message)).toEqual([
+      tr('ORDER_WAITS_FOR_SESSION'),
+    ]);
+    expect(h.api.callsOf('makeOrder')).toEqual([]);
+
+    h.api.on('getActiveOrder', () => Promise.reject(serverFailure('NO_ORDER')));
+    h.dispatch(SessionCookiesObtained());
+    await h.pass(0);
+    h.forget();
+    h.dispatch(NewOrderRequested(1, null, false));
+    await h.pass(0);
+    expect(h.seen('DialogDisplayed')).toEqual([]);
+    expect(h.notes()).toContain('Trying to create a new order...');
+  });
+});
+
 describe('the active order at the unlock', () => {
   it('a live order is set, and nothing is reset', async () => {
     h.api.on('getActiveOrder', () => liveOrder);
@@ -173,8 +216,7 @@ describe('the active order at the unlock', () => {
 
   it.each([
     ['another server failure', () => serverFailure('ACCESS_DENIED')],
-    ['an unreadable reply', () => new TypeError('not an order')],
-  ])('%s: failed, nothing reset, nothing logged of it', async (_, failure) => {
+  ])('%s: failed, nothing reset, nothing logged of it, not asked again', async (_, failure) => {
     h.api.on('getActiveOrder', () => Promise.reject(failure()));
     h.dispatch(SessionCookiesObtained());
     await h.pass(0);
@@ -182,6 +224,41 @@ describe('the active order at the unlock', () => {
     expect(h.seen('ActiveOrderSet')).toEqual([]);
     expect(h.notes()).toEqual(['Session cookies obtained. Order api-related actions unlocked', 'Trying to load active order if exists']);
     expect(h.uncaught).toEqual([]);
+    await h.pass(60_000);
+    expect(h.api.callsOf('getActiveOrder')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTTP 500 twice (after the transport\'s own repeat)', () => badStatus(500)],
+    ['no connection', connectionLost],
+    ['an unreadable reply', () => new TypeError('not an order')],
+  ])('%s: the live order is asked for again after 2 s, then 4 s, and set once the server answers', async (_, failure) => {
+    let healthy = false;
+    h.api.on('getActiveOrder', () => (healthy ? liveOrder : Promise.reject(failure())));
+    h.dispatch(SessionCookiesObtained());
+    await h.pass(1_900);
+    expect(h.api.callsOf('getActiveOrder')).toHaveLength(1);
+    await h.pass(100);
+    expect(h.api.callsOf('getActiveOrder')).toHaveLength(2);
+    healthy = true;
+    await h.pass(3_900);
+    expect(h.seen('ActiveOrderSet')).toEqual([]);
+    await h.pass(100);
+    expect(h.seen<ActiveOrderSet>('ActiveOrderSet').map((a) => a.order)).toEqual([liveOrder]);
+    expect(h.seen('ActiveOrderReset')).toEqual([]);
+    await h.pass(60_000);
+    expect(h.api.callsOf('getActiveOrder')).toHaveLength(3);
+  });
+
+  it('asks again at once when the connection returns or the app comes back', async () => {
+    h.api.on('getActiveOrder', () => Promise.reject(connectionLost()));
+    h.dispatch(SessionCookiesObtained());
+    await h.pass(0);
+    h.dispatch(ConnectionRestored());
+    await h.pass(0);
+    h.dispatch(ApplicationResumed());
+    await h.pass(0);
+    expect(h.api.callsOf('getActiveOrder')).toHaveLength(3);
   });
 
   it('each later session asks once more; the unlocking one asks once', async () => {
@@ -206,5 +283,31 @@ describe('the active order at the unlock', () => {
     expect(h.seen('ActiveOrderReset')).toHaveLength(2);
     expect(state().orders.activeOrder.id).toBeNull();
     expect(waypoints()).toHaveLength(2);
+  });
+});
+
+describe('the lists after the ride ends', () => {
+  beforeEach(async () => {
+    h.api.on('getActiveOrder', () => liveOrder);
+    h.api.on('getActiveOrders', () => []).on('getOrdersHistory', () => []);
+    h.api.on('closeActiveOrder', () => undefined).on('cancelActiveOrder', () => undefined).on('unsetActiveOrder', () => undefined);
+    h.dispatch(SessionCookiesObtained());
+    await h.pass(0);
+    h.forget();
+  });
+
+  it.each<[string, () => void, 'closeActiveOrder' | 'cancelActiveOrder']>([
+    ['a close', () => h.dispatch(ActiveOrderClosed(5, '')), 'closeActiveOrder'],
+    ['a close asked twice at once (a binding order)', () => h.dispatch(ActiveOrderClosed(0, ''), ActiveOrderClosed(0, '')), 'closeActiveOrder'],
+    ['a cancel', () => h.dispatch(ActiveOrderCancelRequested(false)), 'cancelActiveOrder'],
+  ])('%s: the command once, each list once after it', async (_name, command, operation) => {
+    command();
+    await h.pass(0);
+    expect(h.api.calls.map((c) => c.operation).filter((o) => [operation, 'getActiveOrders', 'getOrdersHistory'].includes(o)).sort()).toEqual(
+      [operation, 'getActiveOrders', 'getOrdersHistory'].sort(),
+    );
+    const sent = h.api.calls.map((c) => c.operation);
+    expect(sent.indexOf('getActiveOrders')).toBeGreaterThan(sent.indexOf(operation));
+    expect(sent.indexOf('getOrdersHistory')).toBeGreaterThan(sent.indexOf(operation));
   });
 });

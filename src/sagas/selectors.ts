@@ -80,6 +80,8 @@ export const getBankCardListFetchStatus = (state: RootState): ARS => state.accou
 // Orders slice
 
 export const getActiveOrder = (state: RootState): Order => state.orders.activeOrder;
+/** The passenger's live orders as last loaded. */
+export const getActiveOrderList = (state: RootState): readonly Order[] => state.orders.activeOrderList;
 export const getWaypoints = (state: RootState): readonly Waypoint[] => state.orders.activeOrder.waypoints;
 /** The first waypoint of the active order. */
 export const getPickupLocation = (state: RootState): Waypoint | null => Order.pickupLocation(state.orders.activeOrder);

@@ -96,6 +96,8 @@ describe('validatePhone', () => {
     expect(identity(h)).toEqual(Identity.make(501, null));
     expect(h.stack()).toEqual(['/home', '/registration', '/confirmation']);
     expect(logLines()).toContain('Received 501 as clientId');
+    expect(logLines()).toContain('Validating phone number ***34');
+    expect(logLines().join('\n')).not.toContain('5550001234');
   });
 });
 

@@ -39,6 +39,7 @@ export class MissingToken extends Error {
 }
 
 export function* validatePhone(action: AccountPhoneNumberSubmitted) {
+  log.protectPhone(action.phoneNumber);
   log.info('Validating phone number {}', [action.phoneNumber]);
   try {
     yield* call(isPhoneValid, action.phoneNumber);

@@ -64,3 +64,17 @@ export function* navigateHome(whenAbsent: NavigationMode.replace | NavigationMod
     yield* put(NavigationRequested(HOME_ROUTE, whenAbsent));
   }
 }
+
+/**
+ * "/home" as the only route: the entries below the top are closed first, so
+ * the replacement of the top leaves nothing under home that a back would
+ * show again.
+ */
+export function* replaceStackByHome() {
+  const navigator = yield* storeNavigator();
+  if ((navigator?.entries.length ?? 1) > 1) yield* put(NavigationRequested('', NavigationMode.popUntil, undefined, keepNothingAbove));
+  yield* put(NavigationRequested(HOME_ROUTE, NavigationMode.replace));
+}
+
+// popUntil always keeps the bottom entry: refusing every entry leaves that one alone.
+const keepNothingAbove = (): boolean => false;

@@ -46,9 +46,16 @@ export interface UrlLauncher {
   launch(url: string): Promise<void>;
 }
 
+/**
+ * Opens the address as a new window, never in the app's own page or a frame
+ * of it: a browser hands such an address to another program through a prompt
+ * that holds every later tap of the page it was opened in, reloads included.
+ * On a device the WebView passes a new window's "tel:" address to the dialer,
+ * as it does one opened in the page.
+ */
 export const webUrlLauncher: UrlLauncher = {
   launch: async (url) => {
-    window.open(url, '_self');
+    window.open(url, '_blank', 'noopener');
   },
 };
 

@@ -10,6 +10,8 @@ import type { VeltoUniMapProps } from '../components/map/velto_uni_map';
 
 export interface FakeMapRecord {
   props: VeltoUniMapProps | null;
+  /** Where the controller had the camera when the map was made. */
+  openedAt: Coordinate | null;
   /** Each centre the controller was given, in order. */
   readonly centres: Coordinate[];
   /** Each list of points the controller was asked to frame. */
@@ -17,10 +19,11 @@ export interface FakeMapRecord {
   renders: number;
 }
 
-export const fakeMap: FakeMapRecord = { props: null, centres: [], fits: [], renders: 0 };
+export const fakeMap: FakeMapRecord = { props: null, openedAt: null, centres: [], fits: [], renders: 0 };
 
 export function resetFakeMap(): void {
   fakeMap.props = null;
+  fakeMap.openedAt = null;
   fakeMap.centres.length = 0;
   fakeMap.fits.length = 0;
   fakeMap.renders = 0;
@@ -42,6 +45,7 @@ export function FakeUniMap(props: VeltoUniMapProps): ReactNode {
   fakeMap.renders++;
   const { controller } = props;
   useLayoutEffect(() => {
+    fakeMap.openedAt ??= controller.center;
     const follow = () => fakeMap.centres.push(controller.center);
     controller.addListener(follow);
     controller.fitPoints = async (points) => {

@@ -5,7 +5,8 @@
  *   `translationKey`) when it is a string literal, whatever its form ("OK");
  * - any other string literal in UPPER_SNAKE_CASE with at least one "_"
  *   (key tables, constants), unless it is listed as not a key.
- * A key built at run time ("CURRENCY_" + code) is not found; a one-word key
+ * A key built at run time (`CURRENCY_${code}`) is found as its family, the
+ * literal head before the first substitution ("CURRENCY_"); a one-word key
  * kept in a table is marked with `translationKey('WORD')`.
  */
 
@@ -26,7 +27,17 @@ interface Literal {
  * A template literal itself counts only without substitutions.
  */
 export function stringLiterals(source: string): Literal[] {
+  return scan(source).literals;
+}
+
+/** Templates with substitutions: the literal text before the first one, and the code before the template. */
+function templateHeads(source: string): Literal[] {
+  return scan(source).heads;
+}
+
+function scan(source: string): { literals: Literal[]; heads: Literal[] } {
   const out: Literal[] = [];
+  const heads: Literal[] = [];
   let code = '';
   let i = 0;
   let depth = 0;
@@ -51,6 +62,7 @@ export function stringLiterals(source: string): Literal[] {
         return;
       }
       if (ch === '$' && source[i + 1] === '{') {
+        if (!resumed) heads.push({ text, before: lineSoFar() });
         i += 2;
         substitutions.push(depth);
         code += '"" + (';
@@ -108,7 +120,7 @@ export function stringLiterals(source: string): Literal[] {
     code += c;
     i++;
   }
-  return out;
+  return { literals: out, heads };
 }
 
 /** The keys one source file uses. */
@@ -121,9 +133,22 @@ export function keysUsedIn(source: string, notKeys: ReadonlySet<string> = new Se
   return keys;
 }
 
-/** Calls whose first argument is a text already translated, never a key. */
+const KEY_FAMILY = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*_$/;
+
+/**
+ * The families of keys a source builds at run time: the literal heads of the
+ * templates it looks up ("CURRENCY_" of `tr(\`CURRENCY_${code}\`)`).
+ */
+export function keyFamiliesIn(source: string): Set<string> {
+  const families = new Set<string>();
+  for (const { text, before } of templateHeads(source)) if (LOOKUP_CALL.test(before) && KEY_FAMILY.test(text)) families.add(text);
+  return families;
+}
+
+/** Calls whose plain text arguments are texts already translated, never keys. */
 export const TEXT_TAKING_CALLS = [
-  'DialogFactory.alert',
+  // Any view model's alert (message, details), and the dialog factory's.
+  '.alert',
   'DialogFactory.confirm',
   'DialogFactory.dangerOperationConfirm',
   'LoadingStatusChanged',
@@ -132,7 +157,8 @@ export const TEXT_TAKING_CALLS = [
   'ConfirmationCodeValidationErrorChanged',
 ] as const;
 
-const TEXT_TAKING_CALL = new RegExp(`\\b(?:${TEXT_TAKING_CALLS.map((name) => name.replace('.', '\\.')).join('|')})\\(\\s*$`);
+// The call's name, then any code of its arguments before this one, itself outside any inner call.
+const TEXT_TAKING_CALL = new RegExp(`\\b(?:${TEXT_TAKING_CALLS.map((name) => name.replace('.', '\\.')).join('|')})\\((?:[^()]|\\([^()]*\\))*$`);
 const WORD_KEY_LIKE = /^[A-Z][A-Z0-9_]*$/;
 
 /** Key literals handed where a translated text is wanted: each would show as its key. */

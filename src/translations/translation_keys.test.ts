@@ -7,7 +7,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { keysUsedIn, parametersOf, stringLiterals, untranslatedKeysIn } from './key_scan';
+import { SERVICES } from '../../demo-backend/data/city';
+import { keyFamiliesIn, keysUsedIn, parametersOf, stringLiterals, untranslatedKeysIn } from './key_scan';
 import { loadFromJson } from './translation_files';
 
 const SRC = join(process.cwd(), 'src');
@@ -46,9 +47,6 @@ const NOT_TRANSLATION_KEYS = new Set([
   'ERR_NETWORK',
   'EAI_AGAIN',
   'UND_ERR_SOCKET',
-  // Card network words, shown as they stand.
-  'MASTER_CARD',
-  'AMERICAN_EXPRESS',
   // A transport method's name.
   'GET_BY_URL',
 ]);
@@ -75,6 +73,22 @@ function usedKeys(): Map<string, string[]> {
   return used;
 }
 
+/** The families of keys the code builds at run time ("CURRENCY_"), with the files that build them. */
+function builtFamilies(): Map<string, string[]> {
+  const families = new Map<string, string[]>();
+  for (const file of sourceFiles(SRC)) {
+    for (const family of keyFamiliesIn(readFileSync(file, 'utf8'))) {
+      families.set(family, [...(families.get(family) ?? []), relative(SRC, file)]);
+    }
+  }
+  return families;
+}
+
+/** Members a family must have whatever the files hold: what the demo back-end sends. */
+const REQUIRED_MEMBERS: Readonly<Record<string, readonly string[]>> = {
+  CURRENCY_: [...new Set(SERVICES.map((s) => s.currency))],
+};
+
 function shippedLanguages(): Map<string, Map<string, string>> {
   const languages = new Map<string, Map<string, string>>();
   for (const name of readdirSync(I18N).filter((n) => n.endsWith('.json')).sort()) {
@@ -100,6 +114,25 @@ describe('shipped translations', () => {
   it.each(['en', 'ru'])('"%s" has a text for every key the code uses', (code) => {
     const texts = languages.get(code) ?? new Map<string, string>();
     const missing = [...used].filter(([key]) => !texts.has(key)).map(([key, files]) => `${key} (${files.join(', ')})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('knows every family of keys built at run time', () => {
+    expect([...builtFamilies().keys()].sort()).toEqual(Object.keys(REQUIRED_MEMBERS).sort());
+  });
+
+  it.each(['en', 'ru'])('"%s" has a text for every member of each family of keys built at run time', (code) => {
+    const texts = languages.get(code) ?? new Map<string, string>();
+    const missing: string[] = [];
+    for (const [family, files] of builtFamilies()) {
+      // A member any language has, or the back-end sends, is one the app can show.
+      const members = new Set([
+        ...(REQUIRED_MEMBERS[family] ?? []).map((member) => family + member),
+        ...[...languages.values()].flatMap((other) => [...other.keys()].filter((key) => key.startsWith(family))),
+      ]);
+      expect(members.size).toBeGreaterThan(0);
+      for (const key of members) if (!texts.has(key)) missing.push(`${key} (${files.join(', ')})`);
+    }
     expect(missing).toEqual([]);
   });
 
@@ -150,8 +183,21 @@ describe('key scan', () => {
     ["put(LoadingStatusChanged('LOADING_MAPS'))", ['LOADING_MAPS']],
     ["FatalErrorOccured('Error in configuration', details)", []],
     ["DialogFactory.alert(tr('ERROR'))", []],
+    ["viewModel.alert('GEOPOSITION_IS_DISABLED')", ['GEOPOSITION_IS_DISABLED']],
+    ["viewModel.alert(tr('SPEECH_TO_TEXT_NOT_INITIALIZED'), 'CHECK_TTS_SETTINGS', glyph)", ['CHECK_TTS_SETTINGS']],
+    ["viewModel.alert(tr('ORDER_IN_PROCESS_CANNOT_BE_CANCELED'))", []],
+    ["DialogFactory.confirm(tr('CONNECTION_LOST'), { details: 'CONNECTION_LOST_WARNING' })", ['CONNECTION_LOST_WARNING']],
   ])('%s hands over untranslated %j', (source, keys) => {
     expect(untranslatedKeysIn(source)).toEqual(keys);
+  });
+
+  it.each([
+    ['translated(`CURRENCY_${service.currency}`, { amount })', ['CURRENCY_']],
+    ['tr(`ORDER_${kind}_STATUS`)', ['ORDER_']],
+    ['const css = `translate(${x}px)`; log.info(`CURRENCY_${code}`)', []],
+    ["tr('CURRENCY_USD')", []],
+  ])('%s builds the key families %j', (source, families) => {
+    expect([...keyFamiliesIn(source)]).toEqual(families);
   });
 
   it('reads template text apart from the code of its substitutions', () => {

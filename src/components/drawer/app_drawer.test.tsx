@@ -76,7 +76,7 @@ describe('AppDrawer', () => {
 
   it.each<[string, PaymentType, string, string]>([
     ['cash with a bound default card', PaymentType.cash, 'CASH', glyphText(CASH_ICON)],
-    ['the default card', PaymentType.bankCard, 'VISA •••• 1234', glyphText(CardIssuer.visa.icon)],
+    ['the default card', PaymentType.bankCard, 'Visa •••• 1234', glyphText(CardIssuer.visa.icon)],
   ])('the payment row for %s', async (_, type, label, icon) => {
     await drawer(signedIn(), CardPaymentsAllowanceChanged(true), DefaultBankCardChanged(visa), DefaultPaymentTypeChanged(type));
     const row = screen.getByRole('button', { name: /PAYMENT_TYPES/ });
@@ -104,6 +104,15 @@ describe('AppDrawer', () => {
     expect(rows()).toContainEqual(['BONUSES', '120']);
   });
 
+  it('the server rows follow a menu fetched again in another language, ids unchanged', async () => {
+    const world = await drawer(CustomMenuChanged([about, fares]));
+    await world.dispatch(CustomMenuChanged([{ ...about, name: 'О Velto' }, { ...fares, name: 'Тарифы', content: '<h1>Тарифы</h1>' }]));
+    expect(rows().map(([title]) => title)).toEqual(['О Velto', 'Тарифы', 'PREFERENCES']);
+    world.actions.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: /Тарифы/ }));
+    expect(world.actions[0]).toEqual(BrowserPageChanged({ url: '', title: 'Тарифы', html: '<h1>Тарифы</h1>' }));
+  });
+
   it('a server row stores its inline page, then pushes the browser', async () => {
     const world = await drawer(CustomMenuChanged([about]));
     fireEvent.click(screen.getByRole('button', { name: /About Velto/ }));
@@ -127,7 +136,7 @@ describe('AppDrawer', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     await drawer(ServiceListActualized([testService(4, 1, { phone: '+15550100200' })]), CurrentServiceIdChanged(4));
     fireEvent.click(screen.getByRole('button', { name: /CALL_OPERATOR/ }));
-    expect(open).toHaveBeenCalledWith('tel://+15550100200', '_self');
+    expect(open).toHaveBeenCalledWith('tel://+15550100200', '_blank', 'noopener');
   });
 
   it('no operator button without a phone', async () => {

@@ -24,6 +24,9 @@ import { byValue, IStoreMediator } from '../../store/store_mediator';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
 
+const sameMenuRow = (a: CustomMenuItem, b: CustomMenuItem): boolean =>
+  CustomMenuItem.equals(a, b) && a.name === b.name && a.content === b.content && a.img === b.img;
+
 const isRegistered = (identity: Identity): boolean => identity.clientId !== null && identity.token !== null;
 
 export class AppDrawerViewModel extends IStoreMediator {
@@ -53,7 +56,8 @@ export class AppDrawerViewModel extends IStoreMediator {
       this.cardPaymentsAllowed,
       this.bonusCount,
       this.registered,
-      this.customMenu.map((item) => byValue(item, CustomMenuItem.equals)),
+      // What a row shows and opens: a menu fetched again in another language keeps its ids.
+      this.customMenu.map((item) => byValue(item, sameMenuRow)),
       this.currentService === null ? null : byValue(this.currentService, Service.equals),
     ];
   }

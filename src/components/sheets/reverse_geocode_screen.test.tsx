@@ -19,6 +19,7 @@ import { decodeJsonObject } from '../../services/json/json_codec';
 import { Settings } from '../../services/settings/settings';
 import type { SheetEntry } from '../../store/navigator_service';
 import { fakeMap, gesture, resetFakeMap } from '../../test_support/fake_uni_map';
+import { setCurrentLanguage, setTranslationTable } from '../../translations/translation_lookup';
 import { point, resetViewWorld, settle, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import { CANCEL_REASON, ReverseGeocodeScreen, startingCentre, type ReverseGeocodeScreenProps } from './reverse_geocode_screen';
 
@@ -53,7 +54,19 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   resetViewWorld();
+  setCurrentLanguage(null);
 });
+
+/** The alerts' texts: the passenger reads these, never their keys. */
+const ALERT_TEXTS = new Map([
+  ['GEOPOSITION_IS_DISABLED', 'Location is off'],
+  ['DETECT_GEOPOSITION_ERROR', 'No position'],
+]);
+
+function withAlertTexts(): void {
+  setTranslationTable(new Map([['en', ALERT_TEXTS]]));
+  setCurrentLanguage('en');
+}
 
 const PICKED = LatLng.of(48.203, 16.372);
 const found = (at: Coordinate, street: string, house: string) => GeoPoint.make({ coordinates: at, street, house });
@@ -198,22 +211,24 @@ describe('ReverseGeocodeScreen', () => {
     { what: 'denied', set: () => (platform.permission = platform.requestAnswer = LocationPermission.deniedForever), alert: 'GEOPOSITION_IS_DISABLED' },
     { what: 'without a fix', set: () => (platform.fix = new Error('No fix')), alert: 'DETECT_GEOPOSITION_ERROR' },
   ])('position $what: the alert, then the last known position', async ({ set, alert }) => {
+    withAlertTexts();
     set();
     await world.dispatch(LastGeoPositionChanged(LocationSnapshot.make(LatLng.of(48.19, 16.36))));
     await open(Waypoint.make(point(), 1));
     fireEvent.click(screen.getByRole('button', { name: 'CURRENT_LOCATION' }));
     await settle();
-    expect(world.store.getState().dialogs.dialogs).toEqual([expect.objectContaining({ message: alert })]);
+    expect(world.store.getState().dialogs.dialogs).toEqual([expect.objectContaining({ message: ALERT_TEXTS.get(alert) })]);
     expect(lookups.at(-1)!.at).toEqual(LatLng.of(48.19, 16.36));
   });
 
   it('with neither a fix nor a known position the map stays and nothing is looked up; the alert still shows', async () => {
+    withAlertTexts();
     platform.fix = new Error('No fix');
     await open(Waypoint.make(point(), 1));
     const before = { centres: fakeMap.centres.length, lookups: lookups.length };
     fireEvent.click(screen.getByRole('button', { name: 'CURRENT_LOCATION' }));
     await settle();
-    expect(world.store.getState().dialogs.dialogs).toEqual([expect.objectContaining({ message: 'DETECT_GEOPOSITION_ERROR' })]);
+    expect(world.store.getState().dialogs.dialogs).toEqual([expect.objectContaining({ message: ALERT_TEXTS.get('DETECT_GEOPOSITION_ERROR') })]);
     expect({ centres: fakeMap.centres.length, lookups: lookups.length }).toEqual(before);
   });
 });

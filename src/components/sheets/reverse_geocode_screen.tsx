@@ -178,13 +178,13 @@ export function ReverseGeocodeScreen({ waypoint, isFavoritePlaceSelecting }: Rev
     const geolocation = services.current!.geolocation;
     let position: LocationSnapshot = viewModel.lastPosition;
     if (geolocation === null || (await geolocation.checkPermissionDenied())) {
-      viewModel.alert('GEOPOSITION_IS_DISABLED');
+      viewModel.alert(tr('GEOPOSITION_IS_DISABLED'));
     } else {
       try {
         position = await geolocation.currentPosition();
       } catch (error) {
         log.exception(error);
-        viewModel.alert('DETECT_GEOPOSITION_ERROR');
+        viewModel.alert(tr('DETECT_GEOPOSITION_ERROR'));
       }
     }
     // Without a fix or a known position the map stays where it is.

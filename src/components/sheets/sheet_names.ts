@@ -4,3 +4,4 @@
  */
 export const SELECT_ITEM_SHEET = 'SelectItemSheet';
 export const COUNTRY_SEARCH_DIALOG = 'CountrySearchDialog';
+export const PRE_ORDER_PICKER_SHEET = 'PreOrderPickerSheet';

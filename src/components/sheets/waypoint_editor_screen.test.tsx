@@ -22,6 +22,7 @@ import type { SheetEntry } from '../../store/navigator_service';
 import { bookingWaypoints, point, resetViewWorld, settle, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import { AppGlyphs } from '../util/app_glyphs';
 import { WaypointEditorScreen, type WaypointEditorScreenProps } from './waypoint_editor_screen';
+import { setCurrentLanguage, setTranslationTable } from '../../translations/translation_lookup';
 
 let world: ViewWorld;
 let speech: FakeSpeechRecogniser;
@@ -33,6 +34,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   resetViewWorld();
+  setCurrentLanguage(null);
 });
 
 const mill = GeoPoint.make({ coordinates: LatLng.of(48.2, 16.38), kind: PointKind.street, street: 'Mill Street' });
@@ -217,14 +219,16 @@ describe('WaypointEditorScreen', () => {
     expect(field().value).toBe('Mill Street ');
   });
 
-  it('dictation that cannot start shows its alert and keeps the text', async () => {
+  it('dictation that cannot start shows its alert, in words, and keeps the text', async () => {
+    setTranslationTable(new Map([['en', new Map([['SPEECH_TO_TEXT_NOT_INITIALIZED', 'No dictation'], ['CHECK_TTS_SETTINGS', 'Check the settings']])]]));
+    setCurrentLanguage('en');
     const { pickup, set } = bookingWaypoints();
     await world.dispatch(set);
     await open(WaypointEditorInvoked(pickup, false));
     fireEvent.click(screen.getByRole('button', { name: 'SAY' }));
     await settle();
     expect(world.store.getState().dialogs.dialogs).toEqual([
-      expect.objectContaining({ message: 'SPEECH_TO_TEXT_NOT_INITIALIZED', details: 'CHECK_TTS_SETTINGS', icon: AppGlyphs.voiceChat }),
+      expect.objectContaining({ message: 'No dictation', details: 'Check the settings', icon: AppGlyphs.voiceChat }),
     ]);
     expect(field().value).toBe('Mill Street, 12');
   });

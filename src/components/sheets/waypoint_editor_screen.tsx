@@ -207,7 +207,7 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
       if (mounted.current) redraw();
     } catch (error) {
       log.exception(error);
-      if (mounted.current) viewModel.alert('SPEECH_TO_TEXT_NOT_INITIALIZED', 'CHECK_TTS_SETTINGS', AppGlyphs.voiceChat);
+      if (mounted.current) viewModel.alert(tr('SPEECH_TO_TEXT_NOT_INITIALIZED'), tr('CHECK_TTS_SETTINGS'), AppGlyphs.voiceChat);
     }
   };
 

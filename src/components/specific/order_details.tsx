@@ -97,7 +97,7 @@ export function OrderDetails(props: OrderDetailsProps): ReactNode {
   useTranslationsVersion();
   const { order, shortMode } = props;
   const executor = order.currentState.executor;
-  const amount = renderText(Order.amountWithCurrency(order), tr);
+  const amount = renderText(Order.outcomeText(order), tr);
   return (
     <div className={styles.scroll} data-testid="order-details">
       {!shortMode && RouteDetails.isNotEmpty(order.route) && <RouteMap {...props} />}

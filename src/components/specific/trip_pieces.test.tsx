@@ -88,6 +88,15 @@ describe('OrderDetails', () => {
   });
 
   it.each([
+    { status: 95, price: 'ORDER_CANCELLED', hidden: '$15.00' },
+    { status: 100, price: '$15.00', hidden: 'ORDER_CANCELLED' },
+  ])('a past order of status $status shows "$price" as its price', ({ status, price, hidden }) => {
+    show(store, <OrderDetails order={serverOrder({ status, amount: '15.00', history_time: '01.02.2030 08:15' })} shortMode={false} {...props} />);
+    expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it.each([
     { name: 'a pre-order', entries: { pre_order_time: '11.05.2030 09:30' }, text: '09:30 11.05.2030', subtitle: true },
     { name: 'a history order', entries: { history_time: '01.02.2030 08:15' }, text: '08:15 01.02.2030', subtitle: false },
   ])('$name shows its time', ({ entries, text, subtitle }) => {

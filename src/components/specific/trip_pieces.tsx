@@ -66,20 +66,29 @@ export function VeltoCarPlateWidget({ text }: { readonly text: string }): ReactN
   );
 }
 
+/** Whole tenths of a rating, rounded half away from zero: the one value its stars and its number show. */
+function ratingTenths(rating: number): number {
+  return Math.sign(rating) * Math.round(Math.abs(rating) * 10);
+}
+
 /** A rating with one decimal, rounded half away from zero: 0 is "0.0". */
 export function ratingText(rating: number): string {
-  const tenths = Math.sign(rating) * Math.round(Math.abs(rating) * 10);
+  const tenths = ratingTenths(rating);
   const whole = Math.trunc(tenths / 10);
   const rest = Math.abs(tenths % 10);
   return `${tenths < 0 && whole === 0 ? '-' : ''}${whole}.${rest}`;
 }
 
-/** Five stars, star i filled when i + 1 ≤ the rating. */
+/**
+ * Five stars, star i filled when i + 1 ≤ the rating as its number shows it
+ * (4.95 reads "5.0", so five stars; 4.8 four).
+ */
 export function RatingStars({ rating }: { readonly rating: number }): ReactNode {
+  const tenths = ratingTenths(rating);
   return (
     <span className={styles.stars} role="img" aria-label={ratingText(rating)} data-testid="rating-stars">
       {[0, 1, 2, 3, 4].map((i) =>
-        i + 1 <= rating ? (
+        (i + 1) * 10 <= tenths ? (
           <VeltoIcon key={i} icon={TripGlyphs.starFilled} size={F()} color={roleColor('primary-ink')} className="filled-star" />
         ) : (
           <VeltoIcon key={i} icon={TripGlyphs.starOutlined} size={F()} color={roleColor('outline', 'on-background')} className="empty-star" />

@@ -15,6 +15,8 @@ beforeEach(async () => {
 });
 afterEach(() => cleanup());
 
+const shownDialogs = () => store.getState().dialogs.dialogs;
+
 function show(noConnection: boolean, notificationsDenied: boolean, shouldAddSafeAreaPadding?: boolean) {
   const openAppSettings = vi.fn();
   const view = render(
@@ -40,6 +42,13 @@ describe('warningHints', () => {
     show(true, false);
     fireEvent.click(screen.getByText('CONNECTION_LOST_HINT'));
     expect(loggedActions()).toContain('ConnectionWarningShown');
+  });
+
+  it('in a browser, which has no settings page, the notifications bar explains how, in one alert', async () => {
+    render(<Provider store={store}>{warningHints(false, true)}</Provider>);
+    fireEvent.click(screen.getByText('WARNING_NOTIFICATIONS_DENIED'));
+    await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1));
+    expect(shownDialogs()[0]).toMatchObject({ kind: 'alert', message: 'NOTIFICATIONS_ARE_OFF', details: 'NOTIFICATIONS_IN_BROWSER_SETTINGS' });
   });
 
   it('the notifications bar opens the system settings', () => {

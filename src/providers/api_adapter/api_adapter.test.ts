@@ -22,11 +22,11 @@ import {
   PriceOutOfDate,
   TooFrequentRequests,
 } from '../exceptions';
-import { createHttpClient, TransportError } from '../http_client';
+import { createHttpClient, RECEIVE_TIME_LIMIT_MS, TransportError, transportErrorKind } from '../http_client';
 import { HttpTransport } from '../http_transport';
 import { OrderRequest, PriceRequest, type OrderRequestFields } from '../requests/price_request';
 import { dropConnection, failReply, hangUp, jsonReply, LocalHttpServer, type ScriptedReply } from '../testing/local_http_server';
-import { ApiAdapter, apiBaseText, THROTTLE_DELAY_MS } from './api_adapter';
+import { ApiAdapter, apiBaseText, POLL_TIME_LIMIT_MS, THROTTLE_DELAY_MS } from './api_adapter';
 import { failure } from '../testing/failure_of';
 
 // ---- Fixture ----
@@ -603,13 +603,41 @@ describe('operations', () => {
 
 describe('special handling', () => {
   it.each([
+    ['getOrderState', (api: ApiAdapter) => api.getOrderState(1)],
+    ['getExecutorLocation', (api: ApiAdapter) => api.getExecutorLocation()],
+  ])('%s, a poll, gives a hung request up after a few seconds, its repeat too', async (_name, call) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server, adapter } = await setup();
+    server.respond(hangUp());
+    expect(POLL_TIME_LIMIT_MS).toBeLessThanOrEqual(5_000);
+    let settled = false;
+    const result = failure(call(adapter)).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(POLL_TIME_LIMIT_MS);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(POLL_TIME_LIMIT_MS);
+    expect(transportErrorKind((await result) as TransportError)).toBe('connectionTimeout');
+  });
+
+  it('any other request keeps the client\'s own limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { server, adapter } = await setup();
+    server.respond(hangUp());
+    let settled = false;
+    const result = failure(adapter.getActiveOrder()).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIME_LIMIT_MS + 1);
+    expect(transportErrorKind((await result) as TransportError)).toBe('connectionTimeout');
+  });
+
+  it.each([
     ['getConfirmationCode', (api: ApiAdapter) => api.getConfirmationCode({ appVersion: '1', lang: 'en', phone: '1', serviceId: 1, sound: 'beep' })],
     ['getToken', (api: ApiAdapter) => api.getToken(1, '1')],
     ['activatePromocode', (api: ApiAdapter) => api.activatePromocode('X', 1)],
   ])('%s is sent no sooner than 1 s after the call', async (_name, call) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { transport, adapter } = await setup();
-    const get = vi.spyOn(transport, 'GET');
+    const get = vi.spyOn(transport, 'read');
     const result = call(adapter);
     await vi.advanceTimersByTimeAsync(THROTTLE_DELAY_MS - 1);
     expect(get).not.toHaveBeenCalled();

@@ -28,7 +28,7 @@ import { Message } from '../data_type/message';
 import { Order, OrderAlteration } from '../data_type/order';
 import { Price } from '../data_type/price';
 import { Service, type ServiceReadOptions } from '../data_type/service';
-import type { HttpTransport } from '../http_transport';
+import type { HttpTransport, RequestOptions } from '../http_transport';
 import { replyText } from '../log_masking';
 import { createGoogleSession, fetchGoogleCopyright, MAP_TILES_ENDPOINT, type GoogleSession } from '../map_tiles_session';
 import { intParam, jsonParam, realParam, type EndpointAddress, type QueryParam, type QueryParams } from '../query_encoder';
@@ -51,7 +51,7 @@ import type {
 import { timeZoneAbbreviation } from './time_zone_abbreviation';
 
 /** What the adapter needs of the transport. */
-export type ApiTransport = Pick<HttpTransport, 'GET' | 'GET_BY_URL' | 'POST'>;
+export type ApiTransport = Pick<HttpTransport, 'GET' | 'read' | 'GET_BY_URL' | 'POST'>;
 
 /** What the adapter reads of `Settings`. */
 export interface ApiAdapterSettings {
@@ -67,6 +67,13 @@ export interface ApiAdapterOptions {
   mapTilesEndpoint?: string;
   logger?: ILogger;
 }
+
+/**
+ * The time limit of the polls (order state every 1-2 s, the executor's
+ * position every 5 s): a hung poll gives way to the next in seconds, not
+ * after the client's 30 s and a repeat.
+ */
+export const POLL_TIME_LIMIT_MS = 5_000;
 
 /** The SMS code, token and promo requests wait this long before they are sent. */
 export const THROTTLE_DELAY_MS = 1000;
@@ -149,8 +156,26 @@ export class ApiAdapter implements IApiAdapter {
     return this.transport.GET(path, params, cancel);
   }
 
-  private async getObject(path: string, params?: QueryParams): Promise<JsonObject> {
-    return objectReply(await this.get(path, params), path);
+  /**
+   * The operation's reply read by `read`: a reply the cache keeps is stored
+   * only when it was read without error.
+   */
+  private readReply<T>(
+    path: string,
+    params: QueryParams | undefined,
+    read: (reply: JsonValue | null) => T | Promise<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return this.transport.read(path, params, read, options);
+  }
+
+  private readObject<T>(
+    path: string,
+    params: QueryParams | undefined,
+    read: (reply: JsonObject) => T | Promise<T>,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return this.readReply(path, params, (reply) => read(objectReply(reply, path)), options);
   }
 
   // ---- Authentication and account ----
@@ -158,24 +183,24 @@ export class ApiAdapter implements IApiAdapter {
   async getConfirmationCode(request: ConfirmationCodeRequest): Promise<ConfirmationPayload> {
     const timezone = this.zoneAbbreviation(new Date());
     await wait(THROTTLE_DELAY_MS);
-    const reply = await this.getObject('/auth/code/', [
+    const params: QueryParams = [
       ['phone', request.phone],
       ['lang', request.lang],
       ['service_id', intParam(request.serviceId)],
       ['loader', request.appVersion],
       ['sound', request.sound],
       ['timezone', timezone],
-    ]);
-    return ConfirmationPayload.fromJsonData(reply);
+    ];
+    return this.readObject('/auth/code/', params, (reply) => ConfirmationPayload.fromJsonData(reply));
   }
 
   async getToken(clientId: WholeId, code: string): Promise<string> {
     await wait(THROTTLE_DELAY_MS);
-    const reply = await this.getObject('/auth/token/', [
+    const params: QueryParams = [
       ['code', code],
       ['client_id', intParam(clientId)],
-    ]);
-    return GetAnyValue.str(reply, 'token', '');
+    ];
+    return this.readObject('/auth/token/', params, (reply) => GetAnyValue.str(reply, 'token', ''));
   }
 
   async auth(credentials: AuthCredentials): Promise<void> {
@@ -218,41 +243,41 @@ export class ApiAdapter implements IApiAdapter {
 
   async activatePromocode(code: string, serviceId: number): Promise<number> {
     await wait(THROTTLE_DELAY_MS);
-    const reply = await this.getObject('/auth/promo/activate', [
+    const params: QueryParams = [
       ['code', code],
       ['service_id', intParam(serviceId)],
-    ]);
-    return GetAnyValue.int(reply, 'bonuses', 0);
+    ];
+    return this.readObject('/auth/promo/activate', params, (reply) => GetAnyValue.int(reply, 'bonuses', 0));
   }
 
   async getInvites(serviceId: number): Promise<readonly PromoCode[]> {
-    const reply = await this.getObject('/auth/invite', [['service_id', intParam(serviceId)]]);
-    return readObjects(GetAnyValue.list(reply, 'list', []), 'invitation', PromoCode.fromJson);
+    return this.readObject('/auth/invite', [['service_id', intParam(serviceId)]], (reply) =>
+      readObjects(GetAnyValue.list(reply, 'list', []), 'invitation', PromoCode.fromJson));
   }
 
   async getPromoLog(serviceId: number): Promise<readonly PromoCodeLogEvent[]> {
-    const reply = await this.getObject('/auth/promo/used', [['service_id', intParam(serviceId)]]);
-    return readObjects(GetAnyValue.list(reply, 'list', []), 'used code', PromoCodeLogEvent.fromJson);
+    return this.readObject('/auth/promo/used', [['service_id', intParam(serviceId)]], (reply) =>
+      readObjects(GetAnyValue.list(reply, 'list', []), 'used code', PromoCodeLogEvent.fromJson));
   }
 
   async getCounterpartyCards(): Promise<readonly AnyCounterpartyCard[]> {
-    return this._parseCounterpartyCards(await this.getObject('/auth/customers/cards/'));
+    return this.readObject('/auth/customers/cards/', undefined, (reply) => this._parseCounterpartyCards(reply));
   }
 
   async bindCustomerCard(number: string, serviceId: number): Promise<readonly AnyCounterpartyCard[]> {
-    const reply = await this.getObject('/auth/customers/cards/bind', [
+    const params: QueryParams = [
       ['number', number],
       ['service_id', intParam(serviceId)],
-    ]);
-    return this._parseCounterpartyCards(reply);
+    ];
+    return this.readObject('/auth/customers/cards/bind', params, (reply) => this._parseCounterpartyCards(reply));
   }
 
   async unbindCustomerCard(customerId: number, serviceId: number): Promise<readonly AnyCounterpartyCard[]> {
-    const reply = await this.getObject('/auth/customers/cards/unbind', [
+    const params: QueryParams = [
       ['customer_id', intParam(customerId)],
       ['service_id', intParam(serviceId)],
-    ]);
-    return this._parseCounterpartyCards(reply);
+    ];
+    return this.readObject('/auth/customers/cards/unbind', params, (reply) => this._parseCounterpartyCards(reply));
   }
 
   /** The "cards" list shared by the corporate card replies. */
@@ -263,12 +288,14 @@ export class ApiAdapter implements IApiAdapter {
   // ---- Orders, prices, cards, executors ----
 
   async getCities(appId: string, lang: string): Promise<CitySyncPayload> {
-    const reply = await this.getObject('/order/cities', [
+    const params: QueryParams = [
       ['app_id', appId],
       ['lang', lang],
-    ]);
-    const readOptions: ServiceReadOptions = this.options.preloadImage ? { preloadImage: this.options.preloadImage } : {};
-    return readCitiesReply(reply, apiBaseText(this.settings.apiEndpoint), readOptions);
+    ];
+    return this.readObject('/order/cities', params, (reply) => {
+      const readOptions: ServiceReadOptions = this.options.preloadImage ? { preloadImage: this.options.preloadImage } : {};
+      return readCitiesReply(reply, apiBaseText(this.settings.apiEndpoint), readOptions);
+    });
   }
 
   /** The common query of a price or order request; the caller appends to it. */
@@ -279,18 +306,18 @@ export class ApiAdapter implements IApiAdapter {
   async getPrice(request: PriceRequest): Promise<Price> {
     const params = this.getQueryForMakeOrderOrGetPrice(request);
     params.push(['allow_approximate', 'yes'], ['timezone', request.timezone]);
-    return Price.fromJson(await this.getObject('/order/pre_cost', params));
+    return this.readObject('/order/pre_cost', params, (reply) => Price.fromJson(reply));
   }
 
   async makeOrder(request: OrderRequest, bindCard = false): Promise<Order> {
     const params = this.getQueryForMakeOrderOrGetPrice(request);
     params.push(['comment', request.comment], ['source', request.source]);
     if (request.guaranteedPrice !== null) params.push(['guaranteed_price', request.guaranteedPrice]);
-    return Order.fromJson(await this.getObject(bindCard ? '/order/card/bind' : '/order/make', params));
+    return this.readObject(bindCard ? '/order/card/bind' : '/order/make', params, (reply) => Order.fromJson(reply));
   }
 
   async getActiveOrder(): Promise<Order> {
-    return Order.fromJson(await this.getObject('/order/'));
+    return this.readObject('/order/', undefined, (reply) => Order.fromJson(reply));
   }
 
   async getActiveOrders(): Promise<readonly Order[]> {
@@ -302,8 +329,8 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   private async readOrders(path: string): Promise<readonly Order[]> {
-    const reply = await this.getObject(path);
-    return Object.freeze(readObjects(GetAnyValue.list(reply, 'orders', []), 'order', Order.fromJson));
+    return this.readObject(path, undefined, (reply) =>
+      Object.freeze(readObjects(GetAnyValue.list(reply, 'orders', []), 'order', Order.fromJson)));
   }
 
   async cleanHistory(): Promise<void> {
@@ -319,8 +346,12 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   async getOrderState(timestamp: number): Promise<OrderAlteration> {
-    const reply = await this.getObject('/order/status', [['timestamp', intParam(timestamp)]]);
-    return OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map()));
+    return this.readObject(
+      '/order/status',
+      [['timestamp', intParam(timestamp)]],
+      (reply) => OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map())),
+      { timeLimitMs: POLL_TIME_LIMIT_MS },
+    );
   }
 
   async confirmOrderState(): Promise<void> {
@@ -341,19 +372,19 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   async getExecutorLocation(): Promise<LocationSnapshot> {
-    return LocationSnapshot.fromJson(await this.getObject('/order/car/where', []));
+    return this.readObject('/order/car/where', [], (reply) => LocationSnapshot.fromJson(reply), { timeLimitMs: POLL_TIME_LIMIT_MS });
   }
 
   async getNearestExecutors(): Promise<readonly Executor[]> {
-    const reply = await this.getObject('/order/cars/nearest', []);
-    return readObjects(GetAnyValue.list(reply, 'nearest_cars', []), 'nearest car', Executor.fromJson);
+    return this.readObject('/order/cars/nearest', [], (reply) =>
+      readObjects(GetAnyValue.list(reply, 'nearest_cars', []), 'nearest car', Executor.fromJson));
   }
 
   async setExecutor(executor?: Executor | null): Promise<OrderAlteration> {
     // No executor: an empty query asks the server to search by itself.
     const params: QueryParams = executor ? [...Executor.compose(executor)] : [];
-    const reply = await this.getObject('/order/car/set', params);
-    return OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map()));
+    return this.readObject('/order/car/set', params, (reply) =>
+      OrderAlteration.fromJson(GetAnyValue.map(reply, 'response', new Map())));
   }
 
   async getFreeCarsAuthenticated(coordinates: Coordinate, serviceId: number): Promise<readonly LocationSnapshot[]> {
@@ -379,42 +410,42 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   private async readFreeCars(path: string, params: QueryParams): Promise<readonly LocationSnapshot[]> {
-    const reply = await this.getObject(path, params);
-    return readObjects(GetAnyValue.list(reply, 'nearest_cars', []), 'free car', LocationSnapshot.fromJson);
+    return this.readObject(path, params, (reply) =>
+      readObjects(GetAnyValue.list(reply, 'nearest_cars', []), 'free car', LocationSnapshot.fromJson));
   }
 
   async getFeedbackTemplates(rating: number): Promise<readonly string[]> {
-    const reply = await this.getObject('/order/feedback/templates/', [['rating', intParam(rating)]]);
-    return requiredList(reply, 'templates').map((item) => {
-      if (typeof item !== 'string') throw new TypeError('A feedback template is not a text');
-      return item;
+    return this.readObject('/order/feedback/templates/', [['rating', intParam(rating)]], (reply) => {
+      return requiredList(reply, 'templates').map((item) => {
+        if (typeof item !== 'string') throw new TypeError('A feedback template is not a text');
+        return item;
+      });
     });
   }
 
   async getPermittedBonusCount(serviceId: number): Promise<number> {
-    const reply = await this.getObject('/order/bonus/check', [['service_id', intParam(serviceId)]]);
-    return GetAnyValue.int(reply, 'count', 0);
+    return this.readObject('/order/bonus/check', [['service_id', intParam(serviceId)]], (reply) => GetAnyValue.int(reply, 'count', 0));
   }
 
   async getBonusBalance(serviceId: number): Promise<number> {
-    const reply = await this.getObject('/order/bonus/balance', [['service_id', intParam(serviceId)]]);
-    return GetAnyValue.int(reply, 'balance', 0);
+    return this.readObject('/order/bonus/balance', [['service_id', intParam(serviceId)]], (reply) => GetAnyValue.int(reply, 'balance', 0));
   }
 
   async getBonusLog(serviceId: number): Promise<readonly BonusLogEvent[]> {
-    const reply = await this.getObject('/order/bonus/log', [['service_id', intParam(serviceId)]]);
-    return readObjects(GetAnyValue.list(reply, 'log', []), 'bonus event', BonusLogEvent.fromJson);
+    return this.readObject('/order/bonus/log', [['service_id', intParam(serviceId)]], (reply) =>
+      readObjects(GetAnyValue.list(reply, 'log', []), 'bonus event', BonusLogEvent.fromJson));
   }
 
   async getBonusProgram(serviceId: number): Promise<BonusProgram> {
-    const reply = await this.getObject('/order/bonus/program', [['service_id', intParam(serviceId)]]);
-    return BonusProgram.fromJson(GetAnyValue.map(reply, 'program', new Map()), serviceId);
+    return this.readObject('/order/bonus/program', [['service_id', intParam(serviceId)]], (reply) =>
+      BonusProgram.fromJson(GetAnyValue.map(reply, 'program', new Map()), serviceId));
   }
 
   async getBankCards(serviceId: number): Promise<readonly BankCard[]> {
-    const reply = await this.getObject('/order/cards/', [['service_id', intParam(serviceId)]]);
-    if (!reply.has('cards')) return [];
-    return readObjects(requiredList(reply, 'cards'), 'bank card', BankCard.fromJson);
+    return this.readObject('/order/cards/', [['service_id', intParam(serviceId)]], (reply) => {
+      if (!reply.has('cards')) return [];
+      return readObjects(requiredList(reply, 'cards'), 'bank card', BankCard.fromJson);
+    });
   }
 
   async unbindCard(serviceId: number, bindingId: string): Promise<void> {
@@ -427,13 +458,14 @@ export class ApiAdapter implements IApiAdapter {
   // ---- Places, geocoding, autocomplete, chat, menu, settings ----
 
   async getSavedPlaces(): Promise<SavedPlaces> {
-    const reply = await this.getObject('/order/places/', []);
-    return {
-      places: Object.freeze(readObjects(GetAnyValue.list(reply, 'places', []), 'saved place', savedPlace)),
-      frequent: readObjects(GetAnyValue.list(reply, 'frequent', []), 'frequent place', (item) =>
-        GeoPoint.fromWaypointJson(item, PointOrigin.frequent),
-      ),
-    };
+    return this.readObject('/order/places/', [], (reply) => {
+      return {
+        places: Object.freeze(readObjects(GetAnyValue.list(reply, 'places', []), 'saved place', savedPlace)),
+        frequent: readObjects(GetAnyValue.list(reply, 'frequent', []), 'frequent place', (item) =>
+          GeoPoint.fromWaypointJson(item, PointOrigin.frequent),
+        ),
+      };
+    });
   }
 
   async savePlace(place: FavoritePlace): Promise<void> {
@@ -458,8 +490,8 @@ export class ApiAdapter implements IApiAdapter {
     }
     if (update.alias !== undefined) params.push(['alias', update.alias]);
     if (update.position !== undefined) params.push(['position', intParam(update.position)]);
-    const reply = await this.getObject('/order/places/update/', params);
-    return Object.freeze(readObjects(GetAnyValue.list(reply, 'favorite', []), 'saved place', savedPlace));
+    return this.readObject('/order/places/update/', params, (reply) =>
+      Object.freeze(readObjects(GetAnyValue.list(reply, 'favorite', []), 'saved place', savedPlace)));
   }
 
   async deleteSavedPlace(placeId: number): Promise<void> {
@@ -467,11 +499,11 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   async getServiceDescription(serviceId: number, lang: string): Promise<string> {
-    const reply = await this.getObject('/order/service/description/', [
+    const params: QueryParams = [
       ['service_id', intParam(serviceId)],
       ['lang', lang],
-    ]);
-    return GetAnyValue.str(reply, 'description', '');
+    ];
+    return this.readObject('/order/service/description/', params, (reply) => GetAnyValue.str(reply, 'description', ''));
   }
 
   async reverseGeocode(coordinates: Coordinate, options: ReverseGeocodeOptions = {}): Promise<readonly GeoPoint[]> {
@@ -479,7 +511,10 @@ export class ApiAdapter implements IApiAdapter {
     const data = jsonParam(
       new Map([['waypoints', [new Map([['latitude', real(coordinates.latitude)], ['longitude', real(coordinates.longitude)]])]]]),
     );
-    const reply = await this.get(path, [['data', data]], options.cancelToken);
+    return this.readReply(path, [['data', data]], (reply) => this.readGeocoded(reply, path, coordinates), { cancel: options.cancelToken });
+  }
+
+  private readGeocoded(reply: JsonValue | null, path: string, coordinates: Coordinate): readonly GeoPoint[] {
     // A cancelled lookup gives nothing, which is no error.
     if (reply === null) return Object.freeze([]);
     const obj = objectReply(reply, path);
@@ -500,25 +535,27 @@ export class ApiAdapter implements IApiAdapter {
 
   async findPlaces(query: string, cityId: number, scope: PlaceSearchScope): Promise<readonly GeoPoint[]> {
     const path = '/autocomplete/place';
-    const reply = await this.get(path, [
+    const params: QueryParams = [
       ['q', query],
       ['city_id', intParam(cityId)],
       ['cities', scope],
-    ]);
-    return readObjects(arrayReply(reply, path), 'place', GeoPoint.fromPlacesResponse);
+    ];
+    return this.readReply(path, params, (reply) => readObjects(arrayReply(reply, path), 'place', GeoPoint.fromPlacesResponse));
   }
 
   async findStreets(query: string, cityId: number): Promise<readonly GeoPoint[]> {
     const path = '/autocomplete/street';
-    const reply = await this.get(path, [
+    const params: QueryParams = [
       ['q', query],
       ['city_id', intParam(cityId)],
-    ]);
-    return arrayReply(reply, path).map((item) => {
-      if (typeof item !== 'string') throw new TypeError('A street suggestion is not a text');
-      // A real (0, 0), not the null coordinate: the street is known, its position is not.
-      return GeoPoint.make({ coordinates: LatLng.of(0, 0), kind: PointKind.street, street: item });
-    });
+    ];
+    return this.readReply(path, params, (reply) =>
+      arrayReply(reply, path).map((item) => {
+        if (typeof item !== 'string') throw new TypeError('A street suggestion is not a text');
+        // A real (0, 0), not the null coordinate: the street is known, its position is not.
+        return GeoPoint.make({ coordinates: LatLng.of(0, 0), kind: PointKind.street, street: item });
+      }),
+    );
   }
 
   async chatInit(): Promise<void> {
@@ -526,29 +563,29 @@ export class ApiAdapter implements IApiAdapter {
   }
 
   async chatSyncMessages(timestamp: string | null): Promise<ChatSync> {
-    const reply = await this.getObject('/chat/message/sync', [['timestamp', timestamp]]);
-    return {
-      timestamp: String(GetAnyValue.int(reply, 'timestamp', 0)),
-      messages: Object.freeze(readObjects(GetAnyValue.list(reply, 'messages', []), 'chat message', Message.fromJson)),
-    };
+    return this.readObject('/chat/message/sync', [['timestamp', timestamp]], (reply) => {
+      return {
+        timestamp: String(GetAnyValue.int(reply, 'timestamp', 0)),
+        messages: Object.freeze(readObjects(GetAnyValue.list(reply, 'messages', []), 'chat message', Message.fromJson)),
+      };
+    });
   }
 
   async sendMessage(message: string): Promise<string> {
-    const reply = await this.getObject('/chat/message/send', [['message', message]]);
-    return GetAnyValue.str(reply, 'task_id', '');
+    return this.readObject('/chat/message/send', [['message', message]], (reply) => GetAnyValue.str(reply, 'task_id', ''));
   }
 
   async getMenu(lang: string): Promise<readonly CustomMenuItem[]> {
-    const reply = await this.getObject('/menu/', [['lang', lang]]);
-    return readObjects(GetAnyValue.list(reply, 'menu', []), 'menu', CustomMenuItem.fromJson);
+    return this.readObject('/menu/', [['lang', lang]], (reply) =>
+      readObjects(GetAnyValue.list(reply, 'menu', []), 'menu', CustomMenuItem.fromJson));
   }
 
   async getMetadata(request: MetadataRequest): Promise<AppMetadata> {
-    const reply = await this.getObject('/settings', [
+    const params: QueryParams = [
       ['lang', request.lang],
       ['accepted', intParam(request.accepted)],
-    ]);
-    return AppMetadata.fromJson(reply, this.getTranslationsMap(reply, request.lang));
+    ];
+    return this.readObject('/settings', params, (reply) => AppMetadata.fromJson(reply, this.getTranslationsMap(reply, request.lang)));
   }
 
   /** The server's texts, all under the language they were asked in. */

@@ -17,10 +17,12 @@ describe('getCardIssuer', () => {
 
 describe('getCardDisplayName', () => {
   it.each([
-    ['5469********1234', 'MASTER_CARD •••• 1234'],
-    ['4276********9876', 'VISA •••• 9876'],
+    ['5469********1234', 'Mastercard •••• 1234'],
+    ['4276********9876', 'Visa •••• 9876'],
+    ['3782********0005', 'American Express •••• 0005'],
+    ['6011********0004', 'Discover •••• 0004'],
     ['9000********4321', '•••• •••• 4321'],
-    ['512', 'MASTER_CARD •••• 512'],
+    ['512', 'Mastercard •••• 512'],
   ])('%s shows as %s', (masked, expected) => {
     expect(getCardDisplayName(masked)).toBe(expected);
   });

@@ -3,16 +3,16 @@ import type { IconGlyph } from './font_awesome_glyphs';
 
 export interface CardIssuerInfo {
   readonly name: 'visa' | 'mastercard' | 'americanExpress' | 'discover' | 'unknown';
-  /** Shown as it stands, never translated. */
+  /** The network's own name, shown as it stands, never translated. */
   readonly displayWord: string;
   readonly icon: IconGlyph;
 }
 
 export const CardIssuer = {
-  visa: { name: 'visa', displayWord: 'VISA', icon: { style: 'brands', codePoint: 0xf1f0 } },
-  mastercard: { name: 'mastercard', displayWord: 'MASTER_CARD', icon: { style: 'brands', codePoint: 0xf1f1 } },
-  americanExpress: { name: 'americanExpress', displayWord: 'AMERICAN_EXPRESS', icon: { style: 'brands', codePoint: 0xf1f3 } },
-  discover: { name: 'discover', displayWord: 'DISCOVER', icon: { style: 'brands', codePoint: 0xf1f2 } },
+  visa: { name: 'visa', displayWord: 'Visa', icon: { style: 'brands', codePoint: 0xf1f0 } },
+  mastercard: { name: 'mastercard', displayWord: 'Mastercard', icon: { style: 'brands', codePoint: 0xf1f1 } },
+  americanExpress: { name: 'americanExpress', displayWord: 'American Express', icon: { style: 'brands', codePoint: 0xf1f3 } },
+  discover: { name: 'discover', displayWord: 'Discover', icon: { style: 'brands', codePoint: 0xf1f2 } },
   unknown: { name: 'unknown', displayWord: '••••', icon: { style: 'regular', codePoint: 0xf09d } },
 } as const satisfies Record<string, CardIssuerInfo>;
 
@@ -37,7 +37,7 @@ export function getCardIssuer(cardNumber: string): CardIssuer {
   }
 }
 
-/** "VISA •••• 1234"; a masked number shorter than four characters is shown whole after the dots. */
+/** "Visa •••• 1234"; a masked number shorter than four characters is shown whole after the dots. */
 export function getCardDisplayName(maskedPan: string): string {
   return `${getCardIssuer(maskedPan).displayWord} •••• ${maskedPan.slice(-4)}`;
 }

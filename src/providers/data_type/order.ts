@@ -95,7 +95,14 @@ export namespace OrderStatus {
   export function isFinished(status: number): boolean {
     return status > 90 || status === -5 || status === -6 || status === -100;
   }
+
+  /** Called off by the passenger, the operator or the driver: nothing was paid. */
+  export function isCancelled(status: number): boolean {
+    return CANCELLED_STATUSES.has(status);
+  }
 }
+
+const CANCELLED_STATUSES: ReadonlySet<number> = new Set([91, 95, 96, 98, 99]);
 
 export const EmptyOrderAlteration: OrderAlteration = Object.freeze({
   now: 0,
@@ -254,6 +261,14 @@ export namespace Order {
   export function amountWithCurrency(order: Order): DisplayText {
     const amount = order.currentState.amount;
     return amount === '' ? [] : [translated(`CURRENCY_${order.currency}`, { amount })];
+  }
+
+  /**
+   * What a past order cost: its amount, or the "cancelled" line for an order
+   * that was called off (its amount is the fare it would have had).
+   */
+  export function outcomeText(order: Order): DisplayText {
+    return OrderStatus.isCancelled(order.currentState.status) ? [translated('ORDER_CANCELLED')] : amountWithCurrency(order);
   }
 
   export function isFinished(order: Order): boolean {

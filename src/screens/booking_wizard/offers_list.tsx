@@ -6,7 +6,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ActiveOfferServiceIdChanged, ActiveOfferSet, ActiveTagIdChanged, ServiceDetailsRequested } from '../../actions/booking_wizard_actions';
 import { VeltoIconedButton } from '../../components/buttons/velto_iconed_button';
 import { VeltoTouchableBox } from '../../components/buttons/velto_touchable_box';
-import { MarqueeText } from '../../components/specific/scrolling_text';
+import { FadingText, MarqueeText } from '../../components/specific/scrolling_text';
 import { useTranslationsVersion } from '../../components/specific/use_translations';
 import { FullPadding } from '../../components/util/full_padding';
 import { SizeObserver } from '../../components/util/size_observer';
@@ -236,9 +236,12 @@ export function ServiceBox({ isActive, service, offer, height, descriptionStatus
                         <VeltoIcon icon={TripGlyphs.bolt} size={F()} color={roleColor('primary-ink')} />
                       </span>
                     )}
-                    <span className={classes(styles.price, isActive && styles.bold)} style={{ color: priceColor }} data-testid="offer-price">
-                      {offerPriceText(service, offer)}
-                    </span>
+                    <FadingText
+                      text={offerPriceText(service, offer)}
+                      className={classes(styles.price, isActive && styles.bold)}
+                      style={{ color: priceColor }}
+                      testId="offer-price"
+                    />
                   </>
                 )}
               </div>

@@ -1,11 +1,13 @@
 /**
- * The pre-order time picker: the platform's own date-time input, opened from
- * the pre-order row. Picking sets the time; clearing it makes the order an
- * immediate one again.
+ * The pre-order time picker, opened from the pre-order row as a sheet of its
+ * own: the platform's date-time input (the native picker on a phone) under
+ * Cancel, Done and, while a time is set, Now. The input's changes stay in the
+ * sheet; only Done applies the picked time, Now makes the order an immediate
+ * one again, and Cancel or dismissing keeps what was set.
  */
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { PRE_ORDER_PICKER_SHEET } from '../../components/sheets/sheet_names';
 import type { Service } from '../../providers/data_type/service';
-import styles from './trip_details.module.css';
+import type { NavigatorService, SheetPresentation } from '../../store/navigator_service';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
@@ -47,7 +49,7 @@ export function toInputValue(date: Date): string {
 }
 
 /** A minute boundary at or after the time: the input counts whole minutes. */
-function ceilMinute(date: Date): Date {
+export function ceilMinute(date: Date): Date {
   const rest = date.getTime() % MINUTE_MS;
   return rest === 0 ? date : new Date(date.getTime() - rest + MINUTE_MS);
 }
@@ -65,71 +67,45 @@ export function fromInputValue(text: string): Date | null {
   return date;
 }
 
-export interface PreOrderPickerHandle {
-  open(): void;
+/** Both none, or the same minute. */
+export function sameMinute(a: Date | null, b: Date | null): boolean {
+  if (a === null || b === null) return a === b;
+  return Math.floor(a.getTime() / MINUTE_MS) === Math.floor(b.getTime() / MINUTE_MS);
 }
 
-export interface PreOrderPickerProps {
-  readonly service: Service | null;
-  readonly preOrderTime: Date | null;
+/**
+ * What Done applies for the input's text: the picked time kept within the
+ * limits, or none (an immediate order) for an emptied field.
+ */
+export function pickedTime(text: string, { min, max }: PreOrderLimits): Date | null {
+  const picked = fromInputValue(text);
+  return picked === null ? null : clampTime(picked, ceilMinute(min), max);
+}
+
+export interface PreOrderPickerSheetProps {
+  /** Taken when the picker opens: the limits move with the clock. */
+  readonly limits: PreOrderLimits;
+  /** The order's pre-order time when the picker opened. */
+  readonly current: Date | null;
   /** The picker's language. */
   readonly lang: string;
-  readonly label: string;
+  /** Called only for a time other than the current one. */
   readonly onChanged: (time: Date | null) => void;
-  /** Now; the clock by default. */
-  readonly now?: () => Date;
 }
 
-export const PreOrderPicker = forwardRef<PreOrderPickerHandle, PreOrderPickerProps>(function PreOrderPicker(
-  { service, preOrderTime, lang, label, onChanged, now = () => new Date() },
-  ref,
-): ReactNode {
-  const input = useRef<HTMLInputElement>(null);
-  // The limits move with the clock: they are set again each time the picker opens.
-  const limits = (): PreOrderLimits => preOrderLimits(now(), service, preOrderTime);
-  const applyLimits = (element: HTMLInputElement, { start, min, max }: PreOrderLimits) => {
-    element.min = toInputValue(ceilMinute(min));
-    if (max === null) element.removeAttribute('max');
-    else element.max = toInputValue(max);
-    element.value = toInputValue(start);
-  };
+/** The platform's standard sheet: its content's height, closed by a drag, under the status bar. */
+const PICKER_SHEET: SheetPresentation = { fullHeight: false, drag: true, topInset: false };
 
-  useImperativeHandle(ref, () => ({
-    open() {
-      const element = input.current;
-      if (!element) return;
-      applyLimits(element, limits());
-      try {
-        element.showPicker();
-      } catch {
-        // Without a picker of its own (or without a user gesture) the field takes the focus.
-        element.focus();
-      }
-    },
-  }));
+export interface OpenPreOrderPicker {
+  readonly service: Service | null;
+  readonly current: Date | null;
+  readonly lang: string;
+  readonly onChanged: (time: Date | null) => void;
+  /** Now; the clock by default. */
+  readonly now?: Date;
+}
 
-  const initial = limits();
-  return (
-    <input
-      ref={input}
-      className={styles.picker}
-      type="datetime-local"
-      lang={lang}
-      aria-label={label}
-      min={toInputValue(ceilMinute(initial.min))}
-      {...(initial.max === null ? {} : { max: toInputValue(initial.max) })}
-      defaultValue={preOrderTime === null ? '' : toInputValue(initial.start)}
-      onChange={(event) => {
-        const text = event.currentTarget.value;
-        if (text === '') {
-          onChanged(null);
-          return;
-        }
-        const picked = fromInputValue(text);
-        if (picked === null) return;
-        const { min, max } = limits();
-        onChanged(clampTime(picked, ceilMinute(min), max));
-      }}
-    />
-  );
-});
+export function openPreOrderPicker(navigator: NavigatorService, { service, current, lang, onChanged, now = new Date() }: OpenPreOrderPicker): void {
+  const props: PreOrderPickerSheetProps = { limits: preOrderLimits(now, service, current), current, lang, onChanged };
+  navigator.pushSheet({ name: PRE_ORDER_PICKER_SHEET, props: { ...props }, presentation: PICKER_SHEET });
+}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BankCardListChanged, DefaultBankCardChanged, DefaultPaymentTypeChanged } from '../../actions/account_actions';
 import {
@@ -26,6 +27,10 @@ import { GeoPoint } from '../../providers/data_type/geo_point';
 import { LatLng } from '../../providers/data_type/lat_lng';
 import { clampTime, fromInputValue, preOrderLimits, toInputValue } from './pre_order_picker';
 import { TripDetails } from './trip_details';
+import { StackView } from '../../navigation/stack_view';
+import type { RouteTable } from '../../router/routes';
+import { NavigatorContext } from '../../store/navigator_context';
+import { NavigatorService } from '../../store/navigator_service';
 import {
   blankOrderWith,
   cacheServices,
@@ -64,7 +69,7 @@ function activate(options: Record<string, unknown> = {}) {
 describe('TripDetails payment row', () => {
   it.each([
     { name: 'cash with a card bound', type: PaymentType.cash, pan: '411111****1111', label: 'CASH' },
-    { name: 'a card', type: PaymentType.bankCard, pan: '411111****1111', label: 'VISA •••• 1111' },
+    { name: 'a card', type: PaymentType.bankCard, pan: '411111****1111', label: 'Visa •••• 1111' },
     { name: 'a card payment without a card', type: PaymentType.bankCard, pan: null, label: '' },
   ])('$name reads "$label"', ({ type, pan, label }) => {
     activate();
@@ -83,7 +88,7 @@ describe('TripDetails payment row', () => {
     store.store.dispatch(DefaultBankCardChanged(card('411111****1111')));
     show(store, <TripDetails />);
     await act(() => store.store.dispatch(DefaultBankCardChanged(card('422222****2222'))));
-    expect(screen.getByTestId('payment-label').textContent).toBe('VISA •••• 2222');
+    expect(screen.getByTestId('payment-label').textContent).toBe('Visa •••• 2222');
   });
 
   it.each([
@@ -220,32 +225,92 @@ describe('TripDetails pre-order', () => {
     expect(screen.queryByText('PREORDER')).toBeNull();
   });
 
-  it('sets the picked time and clears it again, asking for prices each time', async () => {
+  const home: RouteTable = new Map([['/home', { screen: 'HomeScreen', load: async () => ({ default: () => <main /> }) }]]);
+
+  /** Trip details over a stack that draws the sheets its rows open. */
+  function showWithSheets(): NavigatorService {
+    const navigator = new NavigatorService('/home');
+    render(
+      <Provider store={store.store}>
+        <NavigatorContext.Provider value={navigator}>
+          <TripDetails />
+          <StackView navigator={navigator} table={home} />
+        </NavigatorContext.Provider>
+      </Provider>,
+    );
+    return navigator;
+  }
+
+  async function openPicker(): Promise<HTMLInputElement> {
+    fireEvent.click(screen.getByText('PREORDER'));
+    return (await screen.findByLabelText('PREORDER', { selector: 'input' })) as HTMLInputElement;
+  }
+
+  const preOrderTime = () => store.store.getState().orders.activeOrder.preOrderTime;
+  const sheets = (navigator: NavigatorService) => navigator.entries.filter((e) => e.kind === 'sheet').length;
+
+  it('changing the input applies nothing; Done applies the picked time and asks for prices once', async () => {
     const s = activate({ not_before: '1:00:00', not_after: '2 days' });
     setOrder(store, blankOrderWith(waypoints('Station', 'Airport')));
-    show(store, <TripDetails />);
-    const input = screen.getByLabelText('PREORDER') as HTMLInputElement;
+    const navigator = showWithSheets();
+    const input = await openPicker();
     expect(input.type).toBe('datetime-local');
     expect(input.min).toBe(toInputValue(new Date(Math.ceil(s.notBefore!.getTime() / 60000) * 60000)));
     expect(fromInputValue(input.max)!.getTime()).toBeGreaterThan(Date.now() + 2 * 86_400_000 - 120_000);
     const picked = new Date(Date.now() + 3 * 3_600_000);
     const before = store.dispatched.length;
     await act(() => fireEvent.change(input, { target: { value: toInputValue(picked) } }));
+    await act(() => fireEvent.change(input, { target: { value: toInputValue(new Date(picked.getTime() + 600_000)) } }));
+    expect(store.types().slice(before)).toEqual([]);
+    expect(preOrderTime()).toBeNull();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'DONE' })));
     expect(store.types().slice(before)).toEqual(['PreOrderTimeChanged', 'PriceInvalidated']);
-    expect(toInputValue(store.store.getState().orders.activeOrder.preOrderTime!)).toBe(toInputValue(picked));
+    expect(toInputValue(preOrderTime()!)).toBe(toInputValue(new Date(picked.getTime() + 600_000)));
+    expect(sheets(navigator)).toBe(0);
     expect(screen.getByText(/^\d\d:\d\d \d\d\.\d\d\.\d{4}$/)).toBeTruthy();
-    await act(() => fireEvent.change(input, { target: { value: '' } }));
-    expect(store.dispatched.slice(-2)).toEqual([PreOrderTimeChanged(null), { type: 'PriceInvalidated' }]);
-    expect(store.store.getState().orders.activeOrder.preOrderTime).toBeNull();
+  });
+
+  it.each<[string, boolean, (navigator: NavigatorService) => void]>([
+    ['Cancel after a change', true, () => fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }))],
+    ['a back request (the barrier, the back key) after a change', true, (navigator) => navigator.back()],
+    ['Done with the time unchanged', false, () => fireEvent.click(screen.getByRole('button', { name: 'DONE' }))],
+  ])('%s keeps the time that was set and asks for no prices', async (_, changed, leave) => {
+    activate();
+    const set = new Date(Date.now() + 5 * 3_600_000);
+    setOrder(store, { ...blankOrderWith(waypoints('Station', 'Airport')), preOrderTime: set });
+    const navigator = showWithSheets();
+    const input = await openPicker();
+    expect(input.value).toBe(toInputValue(set));
+    const before = store.dispatched.length;
+    if (changed) await act(() => fireEvent.change(input, { target: { value: toInputValue(new Date(set.getTime() + 3_600_000)) } }));
+    await act(() => leave(navigator));
+    expect(sheets(navigator)).toBe(0);
+    expect(store.types().slice(before)).toEqual([]);
+    expect(preOrderTime()).toBe(set);
+  });
+
+  it('Now makes the order an immediate one again; without a time set there is no Now', async () => {
+    activate();
+    setOrder(store, { ...blankOrderWith(waypoints('Station', 'Airport')), preOrderTime: new Date(Date.now() + 5 * 3_600_000) });
+    const navigator = showWithSheets();
+    await openPicker();
+    const before = store.dispatched.length;
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'NOW' })));
+    expect(store.dispatched.slice(before)).toEqual([PreOrderTimeChanged(null), { type: 'PriceInvalidated' }]);
+    expect(preOrderTime()).toBeNull();
+    expect(sheets(navigator)).toBe(0);
+    await openPicker();
+    expect(screen.queryByRole('button', { name: 'NOW' })).toBeNull();
   });
 
   it('keeps a time typed before the lower limit at the limit', async () => {
     activate({ not_before: '1:00:00' });
     setOrder(store, blankOrderWith(waypoints('Station', 'Airport')));
-    show(store, <TripDetails />);
-    const input = screen.getByLabelText('PREORDER') as HTMLInputElement;
+    showWithSheets();
+    const input = await openPicker();
     await act(() => fireEvent.change(input, { target: { value: toInputValue(new Date(Date.now() - 3_600_000)) } }));
-    expect(store.store.getState().orders.activeOrder.preOrderTime!.getTime()).toBeGreaterThanOrEqual(Date.now() + 3_600_000 - 1000);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'DONE' })));
+    expect(preOrderTime()!.getTime()).toBeGreaterThanOrEqual(Date.now() + 3_600_000 - 60_000);
   });
 });
 

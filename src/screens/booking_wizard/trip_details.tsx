@@ -47,10 +47,11 @@ import { registeredSettings } from '../../services/settings/settings';
 import type { BookingWizardStep } from '../../providers/data_type/booking_wizard_step';
 import { byValue, IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { useDisposableWidget, VeltoStoreConnector } from '../../store/velto_store_connector';
+import { useNavigator } from '../../store/navigator_context';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
 import { OffersList } from './offers_list';
-import { PreOrderPicker, type PreOrderPickerHandle } from './pre_order_picker';
+import { openPreOrderPicker } from './pre_order_picker';
 import styles from './trip_details.module.css';
 import touch from '../../components/util/touch_target.module.css';
 
@@ -227,7 +228,7 @@ export function TripDetails({ entranceController }: TripDetailsProps): ReactNode
 }
 
 function TripDetailsForm({ viewModel, entranceController }: { readonly viewModel: _StoreMediator; readonly entranceController: EntranceInputController }): ReactNode {
-  const picker = useRef<PreOrderPickerHandle>(null);
+  const navigator = useNavigator();
   const service = viewModel.activeService;
   const vm = viewModel;
   const iconSize = F(1.5);
@@ -292,15 +293,9 @@ function TripDetailsForm({ viewModel, entranceController }: { readonly viewModel
             subtitle={vm.preOrderTime === null ? null : FormatedDateExtension.formatted(vm.preOrderTime)}
             leading={<VeltoIcon icon={TripGlyphs.calendar} size={iconSize} />}
             chevronColor={roleColor('secondary-ink')}
-            onTap={() => picker.current?.open()}
-          />
-          <PreOrderPicker
-            ref={picker}
-            service={service}
-            preOrderTime={vm.preOrderTime}
-            lang={vm.pickerLanguage}
-            label={tr('PREORDER')}
-            onChanged={vm.changePreOrderTime}
+            onTap={() =>
+              openPreOrderPicker(navigator, { service, current: vm.preOrderTime, lang: vm.pickerLanguage, onChanged: vm.changePreOrderTime })
+            }
           />
         </div>
       )}

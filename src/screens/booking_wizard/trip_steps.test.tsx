@@ -147,6 +147,19 @@ describe('Boarding', () => {
     expect(opened).toEqual(['tel://+15550009999']);
   });
 
+  it.each([
+    { rating: '4.95', text: '5.0', filled: 5 },
+    { rating: '4.94', text: '4.9', filled: 4 },
+    { rating: '3.96', text: '4.0', filled: 4 },
+    { rating: '1', text: '1.0', filled: 1 },
+  ])('a rating of $rating reads $text beside $filled filled stars', ({ rating, text, filled }) => {
+    rideWith(2, { car_rating: rating });
+    show(store, <Boarding />);
+    expect(screen.getByTestId('driver-rating').textContent).toBe(text);
+    expect(screen.getByTestId('rating-stars').querySelectorAll('.filled-star').length).toBe(filled);
+    expect(screen.getByTestId('rating-stars').querySelectorAll('.empty-star').length).toBe(5 - filled);
+  });
+
   it('without phone, photo or rating: no call button, the packaged avatar, 0.0 and five empty stars', () => {
     rideWith(3, { car_phone: '', car_photo: '', car_rating: '' });
     show(store, <Boarding />);

@@ -43,11 +43,6 @@ export function greetingFor(messages: readonly Message[]): string {
   return messages.some(Message.isClientMessage) ? '' : tr('HELLO');
 }
 
-/** The system settings page of the application; the browser has none. */
-function openApplicationSettings(): void {
-  log.info('The application settings page cannot be opened on this platform');
-}
-
 function speechRecogniser(): SpeechRecogniser | null {
   return locator.isRegistered('SpeechRecogniser') ? locator.get('SpeechRecogniser') : null;
 }
@@ -206,10 +201,7 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
       <ScreenAppBar title={tr('CHAT')} onBack={viewModel.back} />
       <div className={styles.body}>
         {(viewModel.offline || viewModel.notificationsDenied) &&
-          warningHints(viewModel.offline, viewModel.notificationsDenied, {
-            openAppSettings: openApplicationSettings,
-            shouldAddSafeAreaPadding: false,
-          })}
+          warningHints(viewModel.offline, viewModel.notificationsDenied, { shouldAddSafeAreaPadding: false })}
         {n > 0 ? (
           <>
             <LazyReversedList count={n} itemKey={(k) => n - 1 - k} renderItem={renderItem} />

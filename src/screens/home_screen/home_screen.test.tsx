@@ -3,6 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawerClosed, DrawerOpened, NotificationPermissionChanged } from '../../actions/app_actions';
 import { SliderExpandRequested, SliderToggleRequested, StepUnitCountChanged, type SliderExpanded } from '../../actions/booking_wizard_actions';
+import { NavigationMode, NavigationRequested } from '../../actions/navigation_actions';
 import { TEST_P, TEST_U } from '../../components/util/kit_test_support';
 import { BookingWizardStep, UnitCount } from '../../reducers/slices/booking_wizard_slice';
 import { resetFakeMap } from '../../test_support/fake_uni_map';
@@ -108,6 +109,56 @@ describe('HomeScreen', () => {
     expect(open).toBe(2);
     view.unmount();
     expect(open).toBe(0);
+  });
+
+  it('closes the drawer behind a page pushed over home; a sheet over home leaves it open', async () => {
+    world.show(<HomeScreen />);
+    await run(50);
+    const drawer = () => document.querySelector('[data-velto-drawer]');
+    await world.dispatch(DrawerOpened());
+    await act(async () => {
+      world.navigator.pushSheet({ name: 'PlaceMenu', presentation: { fullHeight: false, drag: true, topInset: false } });
+    });
+    expect(drawer()).not.toBeNull();
+    await world.dispatch(NavigationRequested('', NavigationMode.pop));
+    await world.dispatch(NavigationRequested('/preferences', NavigationMode.push));
+    expect(drawer()).toBeNull();
+    await world.dispatch(NavigationRequested('', NavigationMode.pop));
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(drawer()).toBeNull();
+  });
+
+  describe('a touch from the left edge', () => {
+    const touch = (type: string, x: number, y: number, pointerType = 'touch') =>
+      new PointerEvent(type, { clientX: x, clientY: y, pointerId: 7, pointerType, isPrimary: true, bubbles: true, cancelable: true });
+
+    it.each([
+      ['a swipe to the right from the edge opens it', 'touch', 5, 60, 400, true],
+      ['one from 30 px in does not', 'touch', 30, 90, 400, false],
+      ['one too short does not', 'touch', 5, 40, 400, false],
+      ['one more down than across does not', 'touch', 5, 60, 470, false],
+      ['a mouse drag does not', 'mouse', 5, 60, 400, false],
+    ])('%s', async (_, pointerType, fromX, toX, toY, opens) => {
+      world.show(<HomeScreen />);
+      await run(50);
+      const mapDowns = vi.fn();
+      mapArea().addEventListener('pointerdown', mapDowns);
+      mapArea().addEventListener('touchstart', mapDowns);
+      act(() => {
+        mapArea().dispatchEvent(touch('pointerdown', fromX, 400, pointerType));
+        if (pointerType === 'touch') {
+          const finger = { identifier: 7, target: mapArea(), clientX: fromX, clientY: 400 } as unknown as Touch;
+          mapArea().dispatchEvent(new TouchEvent('touchstart', { touches: [finger], bubbles: true, cancelable: true }));
+        }
+        window.dispatchEvent(touch('pointermove', (fromX + toX) / 2, (400 + toY) / 2, pointerType));
+        window.dispatchEvent(touch('pointermove', toX, toY, pointerType));
+        window.dispatchEvent(touch('pointerup', toX, toY, pointerType));
+      });
+      expect(document.querySelector('[data-velto-drawer]') !== null).toBe(opens);
+      // A touch at the edge is the swipe's alone: the map never sees it start.
+      const reachMap = pointerType === 'touch' ? 2 : 1;
+      expect(mapDowns).toHaveBeenCalledTimes(fromX <= 20 && pointerType === 'touch' ? 0 : reachMap);
+    });
   });
 
   it('shows the warning strip while notifications are denied', async () => {

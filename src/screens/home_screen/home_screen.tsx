@@ -4,7 +4,7 @@
  * panel, the controls on its top edge and the warning strip. The panel's
  * heights come from the step's unit count; the map area follows the panel.
  */
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActionLike } from '../../actions/velto_redux_action';
 import { SliderExpanded, type SliderToggleRequested } from '../../actions/booking_wizard_actions';
 import { MapCameraAjustRequested } from '../../actions/map_actions';
@@ -19,12 +19,13 @@ import { currentUnitValues } from '../../theming/unit_values';
 import { LatLng, type Coordinate } from '../../providers/data_type/lat_lng';
 import type { FavoritePlace } from '../../providers/data_type/geo_point';
 import { unitCountOf, type BookingWizardStep, type UnitCount } from '../../reducers/slices/booking_wizard_slice';
-import { log } from '../../services/logger/internal_logger';
 import { MapKind } from '../../services/settings/settings';
 import { byValue, IStoreMediator } from '../../store/store_mediator';
+import { useNavigator } from '../../store/navigator_context';
 import { useDisposableWidget, useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { BookingWizard } from '../booking_wizard/booking_wizard';
+import { useEdgeSwipe } from './edge_swipe';
 import styles from './home_screen.module.css';
 import { MainControls } from './main_controls';
 import { MainFooter } from './main_footer';
@@ -95,11 +96,6 @@ class _StoreMediator extends IStoreMediator {
 
 const connect = (store: VeltoStore) => _StoreMediator.connect(store);
 
-/** The system settings page of the application; the browser has none. */
-function openApplicationSettings(): void {
-  log.info('The application settings page cannot be opened on this platform');
-}
-
 /** The frame's drawer: opened and closed by the action stream, closed by a tap beside it. */
 function Drawer({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }): ReactNode {
   if (!open) return null;
@@ -129,10 +125,25 @@ export function HomeScreen(): ReactNode {
   panel.current ??= new SlidingPanelController();
   const mapAreaElement = useRef<HTMLDivElement>(null);
   const titleElement = useRef<HTMLDivElement>(null);
-  const screenElement = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerState = useRef(drawerOpen);
   drawerState.current = drawerOpen;
+  const screenElement = useRef<HTMLDivElement>(null);
+  const drawerClosed = useCallback(() => !drawerState.current, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  useEdgeSwipe(screenElement, drawerClosed, openDrawer);
+
+  // A page pushed from the drawer covers it; the drawer closes behind it, so
+  // the passenger comes back to the map rather than to the menu.
+  const navigator = useNavigator();
+  const ownEntry = useRef(navigator.currentRoute?.key);
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (navigator.currentRoute?.key !== ownEntry.current && drawerState.current) setDrawerOpen(false);
+      }),
+    [navigator],
+  );
 
   const screenHeight = window.innerHeight;
   const { u, p } = currentUnitValues();
@@ -232,7 +243,7 @@ export function HomeScreen(): ReactNode {
         </div>
         {showHints ? (
           <div ref={hintsElement} className={styles.hints}>
-            {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied, { openAppSettings: openApplicationSettings })}
+            {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied)}
           </div>
         ) : null}
       </div>

@@ -11,6 +11,7 @@ import { EmptyRoute } from '../../providers/data_type/price';
 import { BookingWizardStep } from '../../reducers/slices/booking_wizard_slice';
 import { fakeMap, gesture, resetFakeMap } from '../../test_support/fake_uni_map';
 import { bookingWaypoints, resetViewWorld, settle, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
+import { currentSettings } from '../../services/settings/settings';
 import { MainMap } from './main_map';
 
 vi.mock('../../components/map/velto_uni_map', async () => ({ VeltoUniMap: (await import('../../test_support/fake_uni_map')).FakeUniMap }));
@@ -35,11 +36,11 @@ const pin = () => document.querySelector('[data-velto-pin]');
 const ROUTE = { points: [LatLng.of(48.2, 16.37), LatLng.of(48.21, 16.38)], distance: 1500, duration: 300 };
 
 describe('MainMap', () => {
-  it('starts at the null point and moves to the slice\'s centre after the first frame, then only when the centre changes', async () => {
+  it('opens at the slice\'s centre, is sent there after the first frame, then only when the centre changes', async () => {
     const centre = LatLng.of(48.2, 16.37);
     await world.dispatch(MapCenterChanged(centre));
     world.show(<MainMap />);
-    expect(fakeMap.props!.controller.center).toBe(NullLatLng);
+    expect(fakeMap.openedAt).toEqual(centre);
     await firstFrame();
     expect(fakeMap.centres).toEqual([centre]);
     await world.dispatch(WizardStepChanged(BookingWizardStep.tripDetails));
@@ -48,6 +49,13 @@ describe('MainMap', () => {
     const next = LatLng.of(48.21, 16.39);
     await world.dispatch(MapCenterChanged(next));
     expect(fakeMap.centres).toEqual([centre, next]);
+  });
+
+  it('opens at the configured default centre while the slice holds the null point, never at (0, 0)', async () => {
+    await world.dispatch(MapCenterChanged(NullLatLng));
+    world.show(<MainMap />);
+    expect(fakeMap.openedAt).toEqual(currentSettings().defaultCenter);
+    expect(LatLng.equals(fakeMap.openedAt!, NullLatLng)).toBe(false);
   });
 
   it('frames the points the camera task asks for, and stops listening once gone', async () => {

@@ -6,6 +6,7 @@
  * fixed centre pin.
  */
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
 import type { MapFitPoints } from '../../actions/map_actions';
 import { ARS } from '../../actions/velto_redux_action';
 import { MainPin } from '../../components/map/main_pin';
@@ -108,10 +109,21 @@ function CentrePinLayer({ viewModel, lifted }: { readonly viewModel: _StoreMedia
   );
 }
 
+/** The slice's centre, or the configured default centre while the slice has none. */
+export function openingCentre(centre: Coordinate): Coordinate {
+  return LatLng.equals(centre, NullLatLng) ? currentSettings().defaultCenter : centre;
+}
+
 export const MainMap = memo(function MainMap(): ReactNode {
   const [isMoving, setMoving] = useState(false);
+  const store = useStore() as VeltoStore;
   const controller = useRef<UniMapController | null>(null);
-  controller.current ??= new UniMapController();
+  if (controller.current === null) {
+    // The map opens where start-up placed it: a map made at (0, 0) would
+    // first draw the tiles there, then travel.
+    controller.current = new UniMapController();
+    controller.current.center = openingCentre(store.getState().map.center);
+  }
   const subscription = useRef<(() => void) | null>(null);
   const dark = useVeltoTheme().brightness === 'dark';
 

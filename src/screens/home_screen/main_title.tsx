@@ -104,7 +104,7 @@ function PickupBlock({ viewModel }: { readonly viewModel: _StoreMediator }): Rea
 function BonusPill({ count, onTap }: { readonly count: number; readonly onTap: () => void }): ReactNode {
   return (
     <button type="button" className={styles.pill} onClick={onTap} data-velto-bonus="">
-      <span>{` ${count}`}</span>
+      <span className={styles.pillCount}>{` ${count}`}</span>
       <VeltoIcon icon={AppGlyphs.diamond} size={F()} color={roleColor('on-primary')} />
     </button>
   );

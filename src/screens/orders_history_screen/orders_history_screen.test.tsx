@@ -18,7 +18,7 @@ import OrdersHistoryScreen, { ordersHistoryMediatorFactory } from './orders_hist
 
 const HOUR = 3_600_000;
 
-function pastRide(id: number, hoursAgo: number | null, amount = '12.40'): Order {
+function pastRide(id: number, hoursAgo: number | null, amount = '12.40', status = 100): Order {
   const stop = (street: string, i: number) => Waypoint.make(GeoPoint.make({ coordinates: LatLng.of(48.2 + i / 100, 16.37), street, house: String(id) }), i);
   return {
     ...EmptyOrder,
@@ -26,7 +26,7 @@ function pastRide(id: number, hoursAgo: number | null, amount = '12.40'): Order 
     currency: 'EUR',
     historyTime: hoursAgo === null ? null : new Date(Date.now() - hoursAgo * HOUR),
     waypoints: [stop('Mill Street', 0), stop('Quay Road', 1)],
-    currentState: { ...EmptyOrderAlteration, status: 100, amount },
+    currentState: { ...EmptyOrderAlteration, status, amount },
   };
 }
 
@@ -96,6 +96,18 @@ describe('OrdersHistoryScreen', () => {
     expect(within(first!).getByText('Quay Road, 7')).toBeTruthy();
     expect(within(first!).getByText('CURRENCY_EUR')).toBeTruthy();
     expect(within(second!).queryByText('CURRENCY_EUR')).toBeNull();
+  });
+
+  it.each([
+    { status: 100, shows: 'CURRENCY_EUR' },
+    { status: 95, shows: 'ORDER_CANCELLED' },
+    { status: 91, shows: 'ORDER_CANCELLED' },
+    { status: 99, shows: 'ORDER_CANCELLED' },
+  ])('a past order of status $status shows $shows where the amount goes', async ({ status, shows }) => {
+    await show([pastRide(7, 2, '15.00', status)]);
+    const [item] = items();
+    expect(within(item!).getByText(shows)).toBeTruthy();
+    for (const other of ['CURRENCY_EUR', 'ORDER_CANCELLED'].filter((text) => text !== shows)) expect(within(item!).queryByText(other)).toBeNull();
   });
 
   it.each([

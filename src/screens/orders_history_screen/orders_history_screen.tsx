@@ -18,7 +18,6 @@ import { VeltoIcon } from '../../components/util/velto_icon';
 import { VeltoLineBreaker } from '../../components/util/velto_line_breaker';
 import { renderText } from '../../providers/data_type/display_text';
 import { Order } from '../../providers/data_type/order';
-import { log } from '../../services/logger/internal_logger';
 import { OrderControlMixin } from '../../store/control_mixins';
 import { byValue, IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { VeltoStoreConnector } from '../../store/velto_store_connector';
@@ -70,11 +69,6 @@ export const ordersHistoryMediatorFactory: IStoreMediatorFactory<OrdersHistoryVi
   },
 };
 
-/** The system settings page of the application; the browser has none. */
-function openApplicationSettings(): void {
-  log.info('The application settings page cannot be opened on this platform');
-}
-
 /** Re-renders once the language's relative-time phrases have arrived. */
 function useRelativeTimePhrases(code: string): boolean {
   const [ready, setReady] = useState(() => relativeTimeLocale(code) !== null);
@@ -104,7 +98,7 @@ interface HistoryItemProps {
 }
 
 function HistoryItem({ order, heading, isLast, onDetails, onReorder }: HistoryItemProps): ReactNode {
-  const amount = renderText(Order.amountWithCurrency(order), tr);
+  const amount = renderText(Order.outcomeText(order), tr);
   return (
     <div data-testid="history-item">
       {heading !== null && <h2 className={styles.heading}>{heading}</h2>}
@@ -196,7 +190,7 @@ function OrdersHistoryView({ viewModel: vm }: { readonly viewModel: OrdersHistor
       <div className={styles.safeArea}>
         {(vm.isNoConnection || vm.isNotificationsDenied) && (
           <div className={styles.hints}>
-            {warningHints(vm.isNoConnection, vm.isNotificationsDenied, { shouldAddSafeAreaPadding: false, openAppSettings: openApplicationSettings })}
+            {warningHints(vm.isNoConnection, vm.isNotificationsDenied, { shouldAddSafeAreaPadding: false })}
           </div>
         )}
         <div className={styles.content}>

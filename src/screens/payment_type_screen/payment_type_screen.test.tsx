@@ -45,7 +45,7 @@ describe('PaymentTypeScreen', () => {
   it('shows the spinner while the list loads', async () => {
     await shown(BankCardListChanged([visa]), BankCardListARSC(ARS.pending));
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.queryByText('VISA •••• 1234')).toBeNull();
+    expect(screen.queryByText('Visa •••• 1234')).toBeNull();
   });
 
   it.each<[string, PaymentType, BankCard | null, string[]]>([
@@ -56,8 +56,8 @@ describe('PaymentTypeScreen', () => {
     await shown(BankCardListChanged([visa, master]), DefaultPaymentTypeChanged(type), DefaultBankCardChanged(card));
     expect(marks()).toEqual([
       ['CASH', checked[0]],
-      ['VISA •••• 1234', checked[1]],
-      ['MASTER_CARD •••• 9876', checked[2]],
+      ['Visa •••• 1234', checked[1]],
+      ['Mastercard •••• 9876', checked[2]],
     ]);
   });
 
@@ -77,7 +77,7 @@ describe('PaymentTypeScreen', () => {
     expect([sheet.kind, sheet.name, sheet.props.card]).toEqual(['sheet', 'BankCardSheet', master]);
 
     const opened = within(render(<BankCardSheet {...(sheet.props as unknown as BankCardSheetProps)} />).container);
-    expect(opened.getByText('MASTER_CARD •••• 9876')).toBeTruthy();
+    expect(opened.getByText('Mastercard •••• 9876')).toBeTruthy();
     fireEvent.click(opened.getByRole('button', { name: /USE_AS_DEFAULT_CARD/ }));
     expect(world.actions).toEqual([
       NavigationRequested('', NavigationMode.pop),

@@ -2,7 +2,7 @@
 import * as SentryBrowser from '@sentry/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { internalLogger } from '../logger/internal_logger';
-import { scrubText, scrubValue } from './crash_report_scrubber';
+import { scrubBreadcrumb, scrubText, scrubValue } from './crash_report_scrubber';
 import { crashReporterOptions, initSentry, type CrashReporterOptions } from './crash_reporter';
 
 const AUTH_TOKEN = 'a8f5f167f44f4964e6c998dee827110c';
@@ -16,16 +16,24 @@ beforeEach(() => internalLogger.clear());
 
 describe('scrubText', () => {
   it.each([
-    ['a query token', `https://api.test/client/order?token=${AUTH_TOKEN}&id=5`, 'https://api.test/client/order?token=***&id=5'],
-    ['the SMS code at sign-in', `/client/auth/token/?phone=79001234567&code=${SMS_CODE}`, '/client/auth/token/?phone=79001234567&code=***'],
-    ['the tiles key', `https://tile.googleapis.com/v1/2dtiles/1/2/3?session=s&key=${TILES_KEY}`, 'https://tile.googleapis.com/v1/2dtiles/1/2/3?session=s&key=***'],
-    ['the push token', `/client/customer/?cm_id=${PUSH_TOKEN}`, '/client/customer/?cm_id=***'],
-    ['JSON entries', `{"token":"${AUTH_TOKEN}","code":${SMS_CODE},"q":"x"}`, '{"token":"***","code":"***","q":"x"}'],
+    ['a query token, with the whole query', `https://api.test/client/order?token=${AUTH_TOKEN}&id=5`, 'https://api.test/client/order'],
+    ['the SMS code at sign-in', `/client/auth/token/?phone=79001234567&code=${SMS_CODE}`, '/client/auth/token/'],
+    ['the tiles key', `https://tile.googleapis.com/v1/2dtiles/1/2/3?session=s&key=${TILES_KEY}`, 'https://tile.googleapis.com/v1/2dtiles/1/2/3'],
+    ['the push token', `GET /client/customer/?cm_id=${PUSH_TOKEN} failed`, 'GET /client/customer/ failed'],
+    ['a query in a quoted address', '{"url":"/client/geocode/?data=%7B%22lat%22%3A48.2%7D&x=1"}', '{"url":"/client/geocode/"}'],
+    ['a secret of a parameter line', `{"token":"${AUTH_TOKEN}","code":${SMS_CODE},"q":"x"}`, '{"token":"***","code":"***","q":"x"}'],
     ['a whole card number', `card ${CARD} declined`, 'card ***1111 declined'],
     ['a grouped card number', 'card 5500-0000-0000-0004 declined', 'card ***0004 declined'],
-    ['a digit run that is no card number (fails Luhn)', 'ts 1718000000001', 'ts 1718000000001'],
+    ['a corporate card number, though it fails Luhn', 'card 7000123456789012345 refused', 'card ***2345 refused'],
+    ['a phone number', 'no account for +15550001234', 'no account for ***34'],
+    ['a grouped phone number', 'call +7 (900) 123-45-67', 'call ***67'],
+    ['a phone number without its plus', 'phone 79001234567', 'phone ***67'],
+    ['a position', 'no route from 48.2034, 16.3652', 'no route from ***'],
+    ['places in JSON text', '{"street":"Maple Street","house":"14","lat":48.2,"name":"x"}', '{"street":"***","house":"***","lat":"***","name":"x"}'],
     ['a masked card stays', 'card 411111******1111', 'card 411111******1111'],
-    ['a promo path without secrets', '/client/promocode/activate', '/client/promocode/activate'],
+    ['a hex id stays', 'event 9f1c2e6a4d1b4c3890570613122747a1', 'event 9f1c2e6a4d1b4c3890570613122747a1'],
+    ['a short number stays', 'order 4711 at 12:30', 'order 4711 at 12:30'],
+    ['a path without a query', '/client/promocode/activate', '/client/promocode/activate'],
   ])('masks %s', (_name, input, expected) => {
     expect(scrubText(input)).toBe(expected);
   });
@@ -44,12 +52,37 @@ describe('scrubValue', () => {
     expect(input.extra.token).toBe(AUTH_TOKEN);
   });
 
+  it('drops positions, addresses and queries; keeps the last digits of phone and card numbers', () => {
+    const input = {
+      order: { waypoints: '[{"street":"Maple Street"}]', comment: 'Blue door', id: 7 },
+      point: { lat: 48.2, lon: 16.37, street: 'Maple Street', house: '14', kind: 'address' },
+      account: { phone: '+15550001234', card: { number: '7000123456789012345', customer_name: 'ACME' } },
+      request: { url: '/client/order/make?waypoints=x', query_string: 'waypoints=x' },
+    };
+    expect(scrubValue(input)).toEqual({
+      order: { id: 7 },
+      point: { kind: 'address' },
+      account: { phone: '***34', card: { number: '***2345', customer_name: 'ACME' } },
+      request: { url: '/client/order/make' },
+    });
+  });
+
   it('copes with cycles', () => {
     const a: Record<string, unknown> = { url: `?token=${AUTH_TOKEN}` };
     a.self = a;
     const out = scrubValue(a);
     expect(out.url).toBe('?token=***');
     expect(out.self).toBe(out);
+  });
+});
+
+describe('scrubBreadcrumb', () => {
+  it.each([
+    ['a tap keeps the element path without its labels', { category: 'ui.click', message: 'div.sheet > button[aria-label="Maple Street, 14"][title="x"]' }, { category: 'ui.click', message: 'div.sheet > button' }],
+    ['a request keeps its path', { category: 'fetch', data: { url: '/client/order/make?waypoints=x', method: 'GET' } }, { category: 'fetch', data: { url: '/client/order/make', method: 'GET' } }],
+    ['a console line is scrubbed as text', { category: 'console', message: 'phone +15550001234 at [48.2, 16.37]' }, { category: 'console', message: 'phone ***34 at [***]' }],
+  ])('%s', (_, crumb, expected) => {
+    expect(scrubBreadcrumb(crumb)).toEqual(expected);
   });
 });
 
@@ -111,7 +144,7 @@ describe('what the SDK would send', () => {
     await SentryBrowser.flush(1000);
     const report = sent.join('\n');
     expect(report).toContain('was refused');
-    expect(report).toContain('/client/auth/token/?code=***&token=***');
+    expect(report).toContain('/client/auth/token/');
     for (const secret of [...SECRETS, `code=${SMS_CODE}`]) expect(report).not.toContain(secret);
   });
 });

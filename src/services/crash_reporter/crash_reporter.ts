@@ -2,10 +2,11 @@
  * Crash and error reports to a Sentry endpoint, switched on by the build's
  * `sentryEnabled`. The SDK is loaded only here, and only when the build names
  * an endpoint (VELTO_SENTRY_DSN); without one the reporter stays off. Every
- * event, transaction and breadcrumb is scrubbed before it is kept or sent.
+ * event, transaction and breadcrumb is scrubbed before it is kept or sent:
+ * no credentials, phone or card numbers, positions, addresses or queries.
  */
 import { log } from '../logger/internal_logger';
-import { scrubValue } from './crash_report_scrubber';
+import { scrubBreadcrumb, scrubValue } from './crash_report_scrubber';
 
 export const SENTRY_DSN: string = __VELTO_SENTRY_DSN__;
 
@@ -29,7 +30,7 @@ export function crashReporterOptions(dsn: string): CrashReporterOptions {
     sendDefaultPii: false,
     beforeSend: (event) => scrubValue(event),
     beforeSendTransaction: (event) => scrubValue(event),
-    beforeBreadcrumb: (breadcrumb) => scrubValue(breadcrumb),
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
   };
 }
 

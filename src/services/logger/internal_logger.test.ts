@@ -57,6 +57,20 @@ describe('InternalLogger', () => {
     ]);
   });
 
+  it.each([
+    ['as given', '+15550001234', 'Validating phone number +15550001234', 'Validating phone number ***34'],
+    ['without its plus', '+15550001234', '{"phone":"15550001234"}', '{"phone":"***34"}'],
+    ['given without a plus, written with one', '79001234567', 'to +79001234567 and 79001234567', 'to ***67 and ***67'],
+    ['twice in a line', '+15550001234', 'a +15550001234 b +15550001234', 'a ***34 b ***34'],
+    ['other numbers stay', '+15550001234', 'order 15550001 at 12:34', 'order 15550001 at 12:34'],
+  ])('shows a protected phone number %s with its last two digits only', (_, phone, line, shown) => {
+    const logger = make();
+    logger.protectPhone(phone);
+    logger.info(line);
+    expect(logger.messages[0]?.text.slice(13)).toBe(shown);
+    expect(logger.exportText()).not.toContain(phone.replace('+', ''));
+  });
+
   it('masks protected credentials wherever they would appear', () => {
     const logger = make();
     logger.protect('s3cr3t-token');

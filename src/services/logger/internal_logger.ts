@@ -70,6 +70,8 @@ export function fillTemplate(template: string, args: readonly unknown[]): string
 export class InternalLogger implements ILogger {
   private readonly lines: LogMessage[] = [];
   private readonly secrets = new Set<string>();
+  /** Each registered phone number's written forms, longest first, with the mask that keeps its last two digits. */
+  private phones: Array<readonly [string, string]> = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
@@ -84,6 +86,19 @@ export class InternalLogger implements ILogger {
    */
   protect(secret: string | null | undefined): void {
     if (secret && secret.length >= 3) this.secrets.add(secret);
+  }
+
+  /**
+   * Registers the passenger's phone number: from now on it shows as "***" and
+   * its last two digits wherever it would appear, with or without its "+".
+   */
+  protectPhone(phone: string | null | undefined): void {
+    const digits = (phone ?? '').replace(/\D/g, '');
+    if (digits.length < 5) return;
+    const shown = `${MASK}${digits.slice(-2)}`;
+    const forms = new Set([phone!.trim(), `+${digits}`, digits]);
+    for (const form of forms) if (!this.phones.some(([known]) => known === form)) this.phones.push([form, shown]);
+    this.phones.sort((a, b) => b[0].length - a[0].length);
   }
 
   debug(template: string, args: readonly unknown[] = []): void {
@@ -132,6 +147,9 @@ export class InternalLogger implements ILogger {
     let out = text;
     for (const secret of this.secrets) {
       if (out.includes(secret)) out = out.split(secret).join(MASK);
+    }
+    for (const [form, shown] of this.phones) {
+      if (out.includes(form)) out = out.split(form).join(shown);
     }
     return out;
   }

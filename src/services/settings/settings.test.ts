@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../formatting/format_error';
 import { log, LogMessageType } from '../logger/internal_logger';
 import { ArgumentError, ArgumentRangeError, isArgumentError } from './config_errors';
-import { ApiEndpointDefinition, currentSettings, DEFAULT_API_HOST, MapKind, registerSettings, Settings } from './settings';
+import { ApiEndpointDefinition, currentSettings, DEFAULT_API_HOST, fallbackTilesUrl, MapKind, registerSettings, Settings } from './settings';
 import type { SettingsPlatform } from './settings_platform';
 
 const STORAGE_KEY = 'q83vEjRWeJCrze8SNFZ4kKvN7xI0VniQq83vEjRWeJA=';
@@ -226,6 +226,16 @@ describe('Settings.load', () => {
   });
 
   it.each([
+    ['no fallback host', {}, 'https://tiles.velto.invalid/osm_tiles/{z}/{x}/{y}.png'],
+    ['a blank one', { fallbackHost: '  ' }, 'https://tiles.velto.invalid/osm_tiles/{z}/{x}/{y}.png'],
+    ['a host', { fallbackHost: 'raster.example' }, 'https://raster.example/osm_tiles/{z}/{x}/{y}.png'],
+    ['a host with its port', { fallbackHost: 'raster.example:8443' }, 'https://raster.example:8443/osm_tiles/{z}/{x}/{y}.png'],
+    ['a whole origin', { fallbackHost: 'http://127.0.0.1:9000/' }, 'http://127.0.0.1:9000/osm_tiles/{z}/{x}/{y}.png'],
+  ])('tiles with %s fall back to %s', async (_, tiles, template) => {
+    expect(fallbackTilesUrl((await loaded({ tiles })).tilesFallbackHost)).toBe(template);
+  });
+
+  it.each([
     ['osm', MapKind.tiles],
     ['', MapKind.tiles],
     ['google', MapKind.google],
@@ -355,6 +365,8 @@ describe('build configurations of the repository', () => {
     expect(Buffer.from(s.storageKey, 'base64')).toHaveLength(32);
     expect([s.appName, s.defaultLocale, s.localesWhiteList, s.mapKind]).toEqual(['Velto Demo', 'en', ['en', 'ru'], MapKind.tiles]);
     expect(s.tilesUrl).toBe('/tiles/{z}/{x}/{y}.png');
+    // A refused tile session falls back to the demo back-end's own raster tiles.
+    expect(fallbackTilesUrl(s.tilesFallbackHost)).toBe('http://127.0.0.1:8080/osm_tiles/{z}/{x}/{y}.png');
     expect(s.cacheTimeouts.length).toBeGreaterThan(0);
     expect(s.cacheTimeouts.some((t) => t.urlFragment.includes('/auth/'))).toBe(false);
     expect(warnings()).toEqual([]);

@@ -30,6 +30,18 @@ export namespace MapKind {
 /** Placeholder until a build names its back-end. */
 export const DEFAULT_API_HOST = 'api.velto.invalid';
 export const DEFAULT_TILES_URL = 'https://tiles.velto.invalid/osm_tiles/{z}/{x}/{y}.png';
+/** Placeholder until a build names its fallback raster tile server ("tiles"."fallbackHost"). */
+export const DEFAULT_FALLBACK_TILES_HOST = 'tiles.velto.invalid';
+
+/**
+ * The fallback raster template of a fallback host: HTTPS and the host (with
+ * its port), or, when the setting is a whole origin ("http://127.0.0.1:8080",
+ * a local stand-in), that origin; then "/osm_tiles/{z}/{x}/{y}.png".
+ */
+export function fallbackTilesUrl(fallbackHost: string): string {
+  const origin = /^[a-z][a-z\d+.-]*:\/\//i.test(fallbackHost) ? fallbackHost : `https://${fallbackHost}`;
+  return `${origin.replace(/\/+$/, '')}/osm_tiles/{z}/{x}/{y}.png`;
+}
 
 /** Scheme, host, port and path prefix of the back-end; the setters refuse values no address can carry. */
 export class ApiEndpointDefinition {
@@ -130,6 +142,8 @@ export class Settings {
   tilesStaleInDays = 30;
   mapKind: MapKind = MapKind.tiles;
   tilesApiKey = '';
+  /** The host of the raster tile server the map falls back to when the tile provider refuses a session. */
+  tilesFallbackHost = DEFAULT_FALLBACK_TILES_HOST;
   welcomeImage = 'assets/images/welcome-image.png';
   preferencesBannerImage: string | null = 'assets/images/prefs-banner-image.png';
   pickupMarkerIcon: string | null = null;
@@ -269,6 +283,8 @@ export class Settings {
     const tilesApiKey = GetAnyValue.str(tiles, 'apiKey', '');
     log.protect(tilesApiKey);
     this.tilesApiKey = tilesApiKey;
+    const fallbackHost = GetAnyValue.str(tiles, 'fallbackHost', '').trim();
+    if (fallbackHost !== '') this.tilesFallbackHost = fallbackHost;
 
     const images = GetAnyValue.map(doc, 'images');
     this.welcomeImage = GetAnyValue.str(images, 'welcome', this.welcomeImage);
