@@ -4,21 +4,16 @@ import en from '../src/assets/i18n/en.json';
 import { openFromDrawer } from './app';
 import { startSignedIn, waitForScreen, type Run } from './flows';
 
-/** The animations running on the page a frame after a screen opened, spinners and progress bars left out. */
+/** The animations still running a few frames after a screen opened, spinners and progress bars left out. */
 async function movingAfterOpening(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) =>
-        requestAnimationFrame(() =>
-          resolve(
-            document
-              .getAnimations()
-              .filter((a) => a.playState === 'running')
-              .filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('[role="progressbar"]'))
-              .map((a) => `${(a as CSSAnimation).animationName ?? 'transition'} on ${(a.effect as KeyframeEffect | null)?.target?.className}`),
-          ),
-        ),
-      ),
+  // Animations of a millisecond have ended by then; a real slide (300 ms and more) has not.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .filter((a) => !(a.effect as KeyframeEffect | null)?.target?.closest('[role="progressbar"]'))
+      .map((a) => `${(a as CSSAnimation).animationName ?? 'transition'} on ${(a.effect as KeyframeEffect | null)?.target?.className}`),
   );
 }
 
