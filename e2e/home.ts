@@ -15,12 +15,16 @@ export interface HomePhone extends Phone {
   readonly cdp: CDPSession;
 }
 
-/** Opens the app with the position granted at a Riverton point and brings it to "/home" through the agreement. */
-export async function openHome(): Promise<HomePhone> {
+/**
+ * Opens the app with the position granted at a Riverton point and brings it to "/home" through the agreement.
+ * `before` runs on the page before the app is loaded (to hold back some requests, say).
+ */
+export async function openHome({ before }: { before?: (page: Page) => Promise<unknown> } = {}): Promise<HomePhone> {
   await demoBackend().reset();
   const phone = await openPhone();
   await phone.context.grantPermissions(['geolocation']);
   await phone.context.setGeolocation(RIVERTON_POINT);
+  await before?.(phone.page);
   const response = await phone.page.goto(BASE());
   if (response?.status() !== 200) throw new Error(`The build answered ${response?.status()}`);
   await waitForFirstFrame(phone.page);

@@ -152,3 +152,28 @@ export function buildDefines(env = process.env, root = process.cwd()) {
     __VELTO_SENTRY_DSN__: JSON.stringify((env.VELTO_SENTRY_DSN ?? '').trim()),
   };
 }
+
+/** The decoded configuration document, or null when it cannot be read (the app then shows its configuration error). */
+export function buildConfigDocument(encoded) {
+  try {
+    const doc = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
+    return doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? doc : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The language a first start shows when the device's is not preferred: the
+ * configured default, or the app's own default when the configuration names
+ * none or cannot be read.
+ */
+export function configuredDefaultLanguage(encoded) {
+  const code = buildConfigDocument(encoded)?.locales?.default;
+  return typeof code === 'string' && code !== '' ? code : 'ru';
+}
+
+/** Whether start-up waits for the crash reporter before the first frame. */
+export function configuredSentryEnabled(encoded) {
+  return buildConfigDocument(encoded)?.sentryEnabled === true;
+}

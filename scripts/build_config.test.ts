@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM helper without types
-import { encodedBuildConfig, withApiOrigin } from './build_config.mjs';
+import { configuredDefaultLanguage, configuredSentryEnabled, encodeConfigBytes, encodedBuildConfig, withApiOrigin } from './build_config.mjs';
 
 const apply = (text: string, origin: string) => withApiOrigin(text, origin) as { text: string; changed: boolean };
 const endpointOf = (text: string) => (JSON.parse(text) as { APIEndpoint: unknown }).APIEndpoint;
@@ -78,5 +78,22 @@ describe('encodedBuildConfig', () => {
 
   it('gives the configuration as it stands without VELTO_API_ORIGIN', () => {
     expect(encodedBuildConfig({ VELTO_BUILD_CONFIG: ' abc= ' })).toBe('abc=');
+  });
+});
+
+describe('what the build reads of the configuration for start-up', () => {
+  const encoded = (text: string) => encodeConfigBytes(Buffer.from(text, 'utf8')) as string;
+
+  it.each([
+    ['the demo configuration', readFileSync('config/demo.json', 'utf8'), 'en', false],
+    ['a configured language and the crash reporter on', '{"locales": {"default": "kk"}, "sentryEnabled": true}', 'kk', true],
+    ['no language section', '{"sentryEnabled": false}', 'ru', false],
+    ['an empty language', '{"locales": {"default": ""}}', 'ru', false],
+    ['a crash reporter flag that is not a truth value', '{"sentryEnabled": "yes"}', 'ru', false],
+    ['text that is not JSON', 'not json at all', 'ru', false],
+    ['a JSON list', '[1, 2]', 'ru', false],
+  ])('%s: language %s, crash reporter on %s', (_name, text, language, sentry) => {
+    expect(configuredDefaultLanguage(encoded(text))).toBe(language);
+    expect(configuredSentryEnabled(encoded(text))).toBe(sentry);
   });
 });

@@ -1,15 +1,23 @@
 // The first screen's weight: the entry chunk, every chunk it imports
 // statically, every chunk start-up brings in by itself on the way to the first
-// frame (the dynamic imports of the modules in src/start_up/), what those
-// import statically and their CSS, gzip-compressed. The build prints it and
-// writes it beside the bundle; `npm test` fails when it is over the budget.
+// frame (the dynamic imports of the modules in src/start_up/, and the chunks
+// of the modules that the code of those steps awaits in turn: a plugin's web
+// half, the push library, the chosen language's texts), what those import
+// statically and their CSS, gzip-compressed. The build prints it and writes it
+// beside the bundle; `npm test` fails when it is over the budget. The browser
+// test of start-up checks that this is what a browser fetches before the
+// first frame, no file more and no file less.
 import { gzipSync } from 'node:zlib';
 
-// kB as the build's own size report counts them: 1000 bytes.
-export const FIRST_SCREEN_BUDGET_BYTES = 200 * 1000;
+// kB as the build's own size report counts them: 1000 bytes. The count takes in what start-up awaits
+// besides its steps (the push library, the language's texts, the plugins' web halves: some 13 kB that
+// were fetched all along); the budget keeps the few kB of room it had over the first frame before.
+export const FIRST_SCREEN_BUDGET_BYTES = 210 * 1000;
 export const REPORT_FILE = 'first-screen.json';
 
 const START_UP_DIR = '/src/start_up/';
+
+const withoutQuery = (id) => id.replaceAll('\\', '/').replace(/\?.*$/, '');
 
 /** Files of the first screen in a rollup/rolldown output bundle, and their gzip bytes. */
 export function firstScreenOf(bundle, startUpChunks = []) {
@@ -35,8 +43,12 @@ export function firstScreenOf(bundle, startUpChunks = []) {
   return { gzipBytes, budgetBytes: FIRST_SCREEN_BUDGET_BYTES, files: sizes };
 }
 
-/** The chunks that the start-up modules import dynamically; `moduleInfo` is the build's getModuleInfo. */
-export function startUpChunksOf(bundle, moduleInfo) {
+/**
+ * The chunks that the start-up modules import dynamically; `moduleInfo` is
+ * the build's getModuleInfo. `skipped`: ends of the paths of steps this
+ * configuration never takes before the first frame (the crash reporter when it is off).
+ */
+export function startUpChunksOf(bundle, moduleInfo, skipped = []) {
   const chunkOf = new Map();
   for (const item of Object.values(bundle)) {
     if (item.type === 'chunk') for (const id of item.moduleIds ?? Object.keys(item.modules)) chunkOf.set(id, item.fileName);
@@ -45,6 +57,7 @@ export function startUpChunksOf(bundle, moduleInfo) {
   for (const id of chunkOf.keys()) {
     if (!id.replaceAll('\\', '/').includes(START_UP_DIR)) continue;
     for (const imported of moduleInfo(id)?.dynamicallyImportedIds ?? []) {
+      if (skipped.some((name) => withoutQuery(imported).endsWith(name))) continue;
       const fileName = chunkOf.get(imported);
       if (fileName) chunks.add(fileName);
     }
@@ -52,12 +65,41 @@ export function startUpChunksOf(bundle, moduleInfo) {
   return [...chunks];
 }
 
-export function firstScreenSizePlugin() {
+/**
+ * The chunks holding the modules that start-up awaits besides its steps'
+ * own code, each named by the end of its path. A name that matches no module
+ * fails the build, so the list cannot silently go stale; `optional` names
+ * (the language's texts, which a broken configuration may not name) may match none.
+ */
+export function awaitedChunksOf(bundle, awaited = [], optional = []) {
+  const chunks = new Set();
+  for (const [names, required] of [
+    [awaited, true],
+    [optional, false],
+  ]) {
+    for (const name of names) {
+      const holder = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && (item.moduleIds ?? Object.keys(item.modules)).some((id) => withoutQuery(id).endsWith(name)),
+      );
+      if (holder) chunks.add(holder.fileName);
+      else if (required) throw new Error(`No chunk holds ${name}, which start-up awaits`);
+    }
+  }
+  return [...chunks];
+}
+
+/** Everything start-up fetches before the first frame besides the entry's own chunks. */
+export function firstFrameChunksOf(bundle, moduleInfo, { awaited = [], optional = [], skipped = [] } = {}) {
+  return [...new Set([...startUpChunksOf(bundle, moduleInfo, skipped), ...awaitedChunksOf(bundle, awaited, optional)])];
+}
+
+/** `awaited`, `optional`: as for awaitedChunksOf; `skipped`: as for startUpChunksOf. */
+export function firstScreenSizePlugin(options = {}) {
   return {
     name: 'velto-first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const report = firstScreenOf(bundle, startUpChunksOf(bundle, (id) => this.getModuleInfo(id)));
+      const report = firstScreenOf(bundle, firstFrameChunksOf(bundle, (id) => this.getModuleInfo(id), options));
       const kb = (n) => (n / 1000).toFixed(1);
       const verdict = report.gzipBytes <= report.budgetBytes ? 'within' : 'OVER';
       console.log(`\nfirst screen JS+CSS: ${kb(report.gzipBytes)} kB gzip (${verdict} the ${kb(report.budgetBytes)} kB budget)`);

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ESM helper without types
-import { checkFirstScreenBudget, firstScreenOf, FIRST_SCREEN_BUDGET_BYTES } from './first_screen_size.mjs';
+import { awaitedChunksOf, checkFirstScreenBudget, firstScreenOf, FIRST_SCREEN_BUDGET_BYTES, startUpChunksOf } from './first_screen_size.mjs';
 
 const chunk = (fileName: string, code: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk',
@@ -44,5 +44,35 @@ describe('first screen size', () => {
     expect(() => checkFirstScreenBudget({ gzipBytes: FIRST_SCREEN_BUDGET_BYTES, budgetBytes: FIRST_SCREEN_BUDGET_BYTES })).not.toThrow();
     expect(() => checkFirstScreenBudget({ gzipBytes: FIRST_SCREEN_BUDGET_BYTES + 1, budgetBytes: FIRST_SCREEN_BUDGET_BYTES })).toThrow(/over the budget/);
     expect(() => checkFirstScreenBudget(undefined)).toThrow(/no first-screen size report/);
+  });
+
+  describe('what start-up fetches besides the entry', () => {
+    const withModules = (fileName: string, moduleIds: string[]) => ({ ...chunk(fileName, fileName), moduleIds });
+    const bundle = {
+      'index.js': { ...withModules('index.js', ['/p/src/main.tsx', '/p/src/start_up/main.ts']), isEntry: true },
+      'store.js': withModules('store.js', ['/p/src/store/store.ts']),
+      'sentry.js': withModules('sentry.js', ['/p/src/services/crash_reporter/crash_reporter.ts']),
+      'web.js': withModules('web.js', ['/p/node_modules/@capacitor/app/dist/esm/web.js']),
+      'en.js': withModules('en.js', ['/p/src/assets/i18n/en.json?raw']),
+      'ru.js': withModules('ru.js', ['/p/src/assets/i18n/ru.json?raw']),
+    };
+    const graph: Record<string, { dynamicallyImportedIds: string[] }> = {
+      '/p/src/start_up/main.ts': { dynamicallyImportedIds: ['/p/src/store/store.ts', '/p/src/services/crash_reporter/crash_reporter.ts'] },
+    };
+    const info = (id: string) => graph[id] ?? { dynamicallyImportedIds: [] };
+
+    it("takes each start-up step's chunk but the ones skipped", () => {
+      expect(startUpChunksOf(bundle, info)).toEqual(['store.js', 'sentry.js']);
+      expect(startUpChunksOf(bundle, info, ['/src/services/crash_reporter/crash_reporter.ts'])).toEqual(['store.js']);
+    });
+
+    it('finds the chunks of the awaited modules by the end of their paths, queries aside', () => {
+      expect(awaitedChunksOf(bundle, ['/@capacitor/app/dist/esm/web.js'], ['/src/assets/i18n/en.json'])).toEqual(['web.js', 'en.js']);
+    });
+
+    it('fails the build on an awaited module no chunk holds, but not on a missing optional one', () => {
+      expect(() => awaitedChunksOf(bundle, ['/@capacitor/device/dist/esm/web.js'])).toThrow(/No chunk holds/);
+      expect(awaitedChunksOf(bundle, [], ['/src/assets/i18n/fr.json'])).toEqual([]);
+    });
   });
 });

@@ -5,11 +5,18 @@
 // every module start-up needs goes into the chunk of the first step that
 // reaches it, in the order start-up takes its dynamic imports (their order in
 // src/start_up/main.ts); what the entry imports statically stays in the entry
-// chunk, and code only lazy screens use is left to the bundler.
+// chunk. The screens named as routes get one chunk each for everything they
+// import statically that start-up has not placed: the home screen alone would
+// otherwise be dozens of small files, each found one round trip after the
+// file that imports it. Code only other lazy screens use is left to the bundler.
 import { basename, resolve } from 'node:path';
 
-/** Each module start-up reaches, with the name of its step's chunk; the entry's own modules are left out. */
-export function planStartUpChunks(moduleInfo, entryId, startUpId) {
+/**
+ * Each module start-up reaches, with the name of its step's chunk, then each
+ * module the routes (in their order) import statically, with the route's
+ * name; the entry's own modules are left out.
+ */
+export function planStartUpChunks(moduleInfo, entryId, startUpId, routeIds = []) {
   const placed = new Map();
   const seen = new Set();
   const walk = (root, chunk) => {
@@ -31,15 +38,21 @@ export function planStartUpChunks(moduleInfo, entryId, startUpId) {
     names.add(name);
     walk(root, name);
   }
+  for (const root of routeIds) walk(root, basename(root).replace(/\.[^.]*$/, ''));
   return placed;
 }
 
 /** The bundler's code-splitting group that applies the plan. */
-export function startUpChunkGroup({ entry = 'src/main.tsx', startUp = 'src/start_up/main.ts' } = {}) {
+export function startUpChunkGroup({ entry = 'src/main.tsx', startUp = 'src/start_up/main.ts', routes = [] } = {}) {
   let plan = null;
   return {
     name: (id, ctx) => {
-      plan ??= planStartUpChunks((m) => ctx.getModuleInfo(m), resolve(entry), resolve(startUp));
+      plan ??= planStartUpChunks(
+        (m) => ctx.getModuleInfo(m),
+        resolve(entry),
+        resolve(startUp),
+        routes.map((route) => resolve(route)),
+      );
       return plan.get(id) ?? null;
     },
     // The plan places every dependency itself; an earlier step's module must stay in that step's chunk.

@@ -4,8 +4,8 @@ import { planStartUpChunks } from './start_up_chunks.mjs';
 
 type Graph = Record<string, { importedIds?: string[]; dynamicallyImportedIds?: string[] }>;
 
-const plan = (graph: Graph): Record<string, string> =>
-  Object.fromEntries(planStartUpChunks((id: string) => graph[id] ?? null, '/src/main.tsx', '/src/start_up/main.ts') as Map<string, string>);
+const plan = (graph: Graph, routes: string[] = []): Record<string, string> =>
+  Object.fromEntries(planStartUpChunks((id: string) => graph[id] ?? null, '/src/main.tsx', '/src/start_up/main.ts', routes) as Map<string, string>);
 
 describe('start-up chunks', () => {
   it("puts each module in the chunk of the first step that reaches it, and leaves the entry's own modules and what no step reaches alone", () => {
@@ -35,5 +35,28 @@ describe('start-up chunks', () => {
       '/src/start_up/main.ts': { dynamicallyImportedIds: ['/node_modules/a/index.js', '/node_modules/b/index.js'] },
     };
     expect(plan(graph)).toEqual({ '/node_modules/a/index.js': 'index', '/node_modules/b/index.js': 'index2' });
+  });
+
+  it("gives a route one chunk for what it imports statically and start-up has not placed, but not what it loads lazily", () => {
+    const graph: Graph = {
+      '/src/main.tsx': { importedIds: ['/src/start_up/main.ts'] },
+      '/src/start_up/main.ts': { dynamicallyImportedIds: ['/src/view/root_view.tsx'] },
+      '/src/view/root_view.tsx': { importedIds: ['/src/kit/button.tsx'], dynamicallyImportedIds: ['/src/screens/home.tsx'] },
+      '/src/kit/button.tsx': {},
+      '/src/screens/home.tsx': { importedIds: ['/src/kit/button.tsx', '/src/kit/tile.tsx', '/node_modules/leaflet/leaflet.js'], dynamicallyImportedIds: ['/src/sheets/markdown.tsx'] },
+      '/src/kit/tile.tsx': { importedIds: ['/src/kit/glyphs.ts'] },
+      '/src/kit/glyphs.ts': {},
+      '/node_modules/leaflet/leaflet.js': {},
+      '/src/sheets/markdown.tsx': { importedIds: ['/src/kit/glyphs.ts', '/src/sheets/markdown_only.ts'] },
+      '/src/sheets/markdown_only.ts': {},
+    };
+    expect(plan(graph, ['/src/screens/home.tsx'])).toEqual({
+      '/src/view/root_view.tsx': 'root_view',
+      '/src/kit/button.tsx': 'root_view',
+      '/src/screens/home.tsx': 'home',
+      '/src/kit/tile.tsx': 'home',
+      '/src/kit/glyphs.ts': 'home',
+      '/node_modules/leaflet/leaflet.js': 'home',
+    });
   });
 });

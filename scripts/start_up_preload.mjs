@@ -1,16 +1,11 @@
 // Start-up brings in its steps' chunks one after the other, each when its step
 // comes. Fetched only then, every step would wait for the network in turn:
-// index.html asks for them at once instead (modulepreload fetches and compiles
-// a module without running it), and each step then finds its code there. The
-// smallest files are left to their step: announcing each costs the page's
-// first task about as much as fetching it later costs the step. The screens
-// start-up prefetches once the first frame is up come along the same way, so
-// that they are at hand by then without their code running any earlier.
-import { resolve } from 'node:path';
-import { firstScreenOf, startUpChunksOf } from './first_screen_size.mjs';
-
-/** gzip bytes below which a start-up file is fetched only at its step. */
-export const PRELOAD_MIN_BYTES = 1000;
+// index.html asks for all of them at once instead (modulepreload fetches and
+// compiles a module without running it), small ones included, since on a
+// slow link each file found late costs a round trip. That is exactly what the
+// first frame needs (see first_screen_size.mjs): the screens come after it,
+// when start-up prefetches them, so that they do not compete with it.
+import { firstScreenOf, firstFrameChunksOf } from './first_screen_size.mjs';
 
 /**
  * index.html with a preload link for each file (a module preload for a
@@ -29,8 +24,8 @@ export function withStartUpPreloads(html, files, base = '/') {
   return html.replace(/\n([ \t]*)<\/head>/, (_, indent) => `\n${links}${indent}</head>`);
 }
 
-/** `prefetched`: the modules (paths from the project root) of the screens start-up prefetches. */
-export function startUpPreloadPlugin({ prefetched = [] } = {}) {
+/** `awaited`, `optional`: what start-up awaits besides its steps' code, as for the first-screen size. */
+export function startUpPreloadPlugin(options = {}) {
   let base = '/';
   let files = [];
   return {
@@ -40,12 +35,8 @@ export function startUpPreloadPlugin({ prefetched = [] } = {}) {
       base = config.base;
     },
     generateBundle(_options, bundle) {
-      const screens = new Set(prefetched.map((path) => resolve(path)));
-      const screenChunks = Object.values(bundle)
-        .filter((item) => item.type === 'chunk' && screens.has(item.facadeModuleId))
-        .map((item) => item.fileName);
-      const report = firstScreenOf(bundle, [...startUpChunksOf(bundle, (id) => this.getModuleInfo(id)), ...screenChunks]);
-      files = Object.keys(report.files).filter((file) => !bundle[file]?.isEntry && report.files[file] >= PRELOAD_MIN_BYTES);
+      const report = firstScreenOf(bundle, firstFrameChunksOf(bundle, (id) => this.getModuleInfo(id), options));
+      files = Object.keys(report.files).filter((file) => !bundle[file]?.isEntry);
     },
     transformIndexHtml: {
       order: 'post',

@@ -321,10 +321,14 @@ describe('syncPushToken', () => {
   it.each([
     ['no push token', null],
     ['an empty push token', ''],
-  ])('%s: nothing is sent', async (_, token) => {
+  ])('%s: nothing is sent, and the time zone is not even read', async (_, token) => {
     const api = new FakeApi();
-    await accountStart(api, [registeredIdentity()], { pushToken: token });
+    const h = await accountStart(api, [registeredIdentity()], { pushToken: token });
+    const zoneReads = vi.spyOn(Intl, 'DateTimeFormat');
+    h.dispatch(SessionCookiesObtained());
+    await h.advance(0);
     expect(api.argsOf('auth')).toHaveLength(1);
     expect(api.argsOf('saveCloudMessageIdentity')).toEqual([]);
+    expect(zoneReads).not.toHaveBeenCalled();
   });
 });

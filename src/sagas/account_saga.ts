@@ -146,11 +146,13 @@ export function* syncPushToken(_action?: unknown) {
     const preferences = yield* select(getPreferences);
     // The code is "" until a language is chosen.
     const lang = preferences.localeCode || 'en';
-    const timezone = (yield* call(timeZoneName)) || 'UTC';
-    const device = (yield* call(deviceName)) ?? '';
     const token = yield* select(getPushToken);
     const sound = yield* select(getNotificationSound);
+    // The zone and the device are read only for the request that sends them: asking Intl for the zone
+    // is a long task on a slow phone, and a browser, which has no push token, never sends it.
     if (token === '') return;
+    const timezone = (yield* call(timeZoneName)) || 'UTC';
+    const device = (yield* call(deviceName)) ?? '';
     yield* call(saveCloudMessageIdentity, {
       appVersion: currentSettings().version,
       deviceName: device,

@@ -12,6 +12,7 @@ import type { PushDataReceived } from '../actions/push_actions';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
 import { BookingWizardStep } from '../providers/data_type/booking_wizard_step';
 import type { IconGlyph } from '../providers/data_type/font_awesome_glyphs';
+import { StatusGlyphs } from '../providers/data_type/shared_glyphs';
 import { GetAnyValue } from '../services/json/get_any_value';
 import { log } from '../services/logger/internal_logger';
 import { openDialer } from '../services/phone_number_rules';
@@ -28,8 +29,7 @@ import {
 import { apiAdapter, HOME_ROUTE } from './task_support';
 import { named } from './task_names';
 
-/** The connection glyph of the icon font (it has no crossed-out one). */
-export const CONNECTION_LOST_ICON: IconGlyph = Object.freeze({ codePoint: 0xf1eb, style: 'solid' });
+export const CONNECTION_LOST_ICON: IconGlyph = StatusGlyphs.connectionLost;
 
 const getMenu = named('api.get_menu', function* (lang: string) {
   const api = apiAdapter();

@@ -4,6 +4,7 @@
  * expected digest.
  */
 import SparkMD5 from 'spark-md5';
+import { HashNotFound } from './hash_not_found';
 
 /** Digit value d stands for entry d. */
 export const alphabet: readonly string[] = Object.freeze([...'0123456789abcdef']);
@@ -47,12 +48,7 @@ export function fractions(n: number, k: number): number[] {
   return digits;
 }
 
-export class HashNotFound extends Error {
-  override name = 'HashNotFound';
-  constructor() {
-    super('Hash not found');
-  }
-}
+export { HashNotFound };
 
 export interface TokenSearchOptions {
   /** Aborting stops the search between two candidates; a stopped search gives null. */

@@ -13,6 +13,7 @@ import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../a
 import type { ApplicationProps } from '../app';
 import { log, textOf } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
+import { whenHomeMapInteractive } from '../services/home_map_interactive';
 import { readyTimer } from '../services/ready_timer';
 import { locator } from '../services/service_locator';
 import { isArgumentError } from '../services/settings/config_errors';
@@ -68,8 +69,7 @@ const stepCode = {
   registrations: () => loaded(() => import('./registrations')),
   rootSaga: () => loaded(() => import('../sagas/root_saga')),
   store: () => loaded(() => import('../store/store')),
-  translations: () => loaded(() => import('../translations/load_translations')),
-  themeModes: () => loaded(() => import('../theming/theme_modes')),
+  languageAndTheme: () => loaded(() => import('./language_and_theme')),
   notifications: () => loaded(() => import('../platform/notifications_manager')),
   crashReporter: () => loaded(() => import('../services/crash_reporter/crash_reporter')),
   // React's own code, then the views': two pieces, each run in a task of its own.
@@ -85,9 +85,9 @@ export const platformStartUp = (): StartUpDependencies => ({
   createSettings: () => new Settings(),
   registrations: async (settings) => (await stepCode.registrations()).serviceRegistrations(settings),
   getStore: async (settings, deps) => (await stepCode.store()).getStore(settings, deps),
-  loadTranslations: async (settings, store) => (await stepCode.translations()).loadTranslations(settings, store),
-  resolveCurrentLocale: async (settings, table, store) => (await stepCode.translations()).resolveCurrentLocale(settings, table, store),
-  resolveThemeMode: async (settings, store) => void (await stepCode.themeModes()).resolveThemeMode(settings, store),
+  loadTranslations: async (settings, store) => (await stepCode.languageAndTheme()).loadTranslations(settings, store),
+  resolveCurrentLocale: async (settings, table, store) => (await stepCode.languageAndTheme()).resolveCurrentLocale(settings, table, store),
+  resolveThemeMode: async (settings, store) => void (await stepCode.languageAndTheme()).resolveThemeMode(settings, store),
   registerPushNotificationChannels: () => locator.get('SoundService').registerPushNotificationChannels(),
   registerLocalNotificationsHandler: async () => (await stepCode.notifications()).registerLocalNotificationsHandler(),
   registerPushNotificationsHandler: async () => (await stepCode.notifications()).registerPushNotificationsHandler(),
@@ -100,8 +100,10 @@ export const platformStartUp = (): StartUpDependencies => ({
   },
 });
 
-/** How long after the first frame the drawer's longer screens are fetched. */
-const SECONDARY_SCREENS_PREFETCH_MS = 4000;
+/** The drawer's longer screens are fetched once the home map is usable, or this long after the first frame at the latest. */
+const SECONDARY_SCREENS_LATEST_MS = 15_000;
+/** How long they then wait for the page to be idle. */
+const SECONDARY_SCREENS_IDLE_MS = 1000;
 
 /**
  * Starts fetching screens without waiting for them. A screen's code runs as
@@ -113,8 +115,12 @@ function prefetchScreens(): void {
     .routes()
     .then(({ prefetchRoute, prefetchRoutesWhenIdle }) => {
       prefetchRoute('/home');
-      // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger looks at the map.
-      prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_PREFETCH_MS);
+      // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger
+      // looks at the map, and not before its first tiles, which they would slow down on a slow link.
+      const latest = new Promise<void>((resolve) => setTimeout(resolve, SECONDARY_SCREENS_LATEST_MS));
+      void Promise.race([whenHomeMapInteractive(), latest]).then(() =>
+        prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_IDLE_MS),
+      );
     })
     .catch(() => undefined);
 }

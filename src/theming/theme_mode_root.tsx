@@ -11,6 +11,7 @@ import { contextExtension, type ContextExtension } from './context_extension';
 import { THEME_ATTRIBUTE, themeStyleSheet } from './theme_css';
 import type { Brightness, ThemeColors, VeltoTheme } from './theme_data';
 import { getDarkTheme, getLightTheme } from './themes';
+import './secondary_font.css';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 export const THEME_STYLE_ID = 'velto-theme';

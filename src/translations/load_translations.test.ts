@@ -7,7 +7,7 @@ import { testStore } from '../store/store_test_support';
 import type { VeltoStore } from '../store/velto_store';
 import { appLocale, parseLocaleTag, type AppLocale } from './app_locale';
 import { memoryAssetBundle } from './asset_bundle';
-import { getLocale, loadTranslations, mergeTranslations, NO_USABLE_LOCALE, resolveCurrentLocale } from './load_translations';
+import { getLocale, loadTranslations, mergeTranslations, NO_USABLE_LOCALE, resolveCurrentLocale, switchLocale } from './load_translations';
 import { hasRelativeTimeMessages, resetRelativeTimeMessages } from './relative_time';
 import { relativeTimeText } from './relative_time_text';
 import { TranslationsLoader } from './translation_files';
@@ -66,11 +66,21 @@ describe('Locales.getAllowedLocales', () => {
 });
 
 describe('loadTranslations', () => {
-  it('registers Locales, loads the allowed languages into the lookup and their phrases', async () => {
-    const loaded = await loadTranslations({ localesBlackList: ['tg'], localesWhiteList: [] }, store, loader());
-    expect([...loaded.keys()].slice(0, 3)).toEqual(['en', 'ru', 'de']);
-    expect(loaded.get('de')?.size).toBe(0);
-    expect(loaded.has('tg')).toBe(false);
+  /** The shipped files, with each path read. */
+  const counted = () => {
+    const reads: string[] = [];
+    return { reads, loader: new TranslationsLoader({ ...files, loadString: (path) => (reads.push(path), files.loadString(path)) }) };
+  };
+  const settings = (white: string[], defaultLocale = 'en', forceDefaultLocale = false) => ({
+    localesBlackList: [],
+    localesWhiteList: white,
+    defaultLocale,
+    forceDefaultLocale,
+  });
+
+  it('registers Locales and the allowed languages\' phrases, and puts the chosen language\'s file in the lookup', async () => {
+    const loaded = await loadTranslations({ ...settings([]), localesBlackList: ['tg'], defaultLocale: 'ru' }, store, loader());
+    expect([...loaded.keys()]).toEqual(['ru']);
     expect(locator.get('Locales').allowed.has('tg')).toBe(false);
     expect(['ru', 'de', 'az', 'en'].map(hasRelativeTimeMessages)).toEqual([true, true, true, false]);
     expect(log.messages.map((m) => m.text.slice(13))).toEqual(
@@ -80,9 +90,35 @@ describe('loadTranslations', () => {
     expect(tr('HELLO')).toBe('Привет');
   });
 
+  it.each<[string, { white: string[]; saved?: string; defaultLocale: string; force?: boolean; device: string | null }, string[]]>([
+    ['the configured language', { white: ['en', 'ru'], defaultLocale: 'ru', device: 'en-US' }, ['assets/i18n/ru.json']],
+    ['the saved language before the configured one', { white: ['en', 'ru', 'tg'], saved: 'tg', defaultLocale: 'ru', device: null }, ['assets/i18n/tg.json']],
+    ['the device\'s when the configured one is not allowed', { white: ['en', 'ru'], defaultLocale: 'fr', device: 'ru-RU' }, ['assets/i18n/ru.json']],
+    ['an allowed language without a file (its texts show as keys)', { white: ['de'], defaultLocale: 'de', device: null }, ['assets/i18n/de.json', 'assets/i18n/de.properties']],
+    ['none when no language is usable', { white: ['en'], defaultLocale: 'fr', force: true, device: 'en-US' }, []],
+  ])('reads one file only: %s', async (_name, c, reads) => {
+    if (c.saved) store.dispatch(LanguageChanged(c.saved));
+    const { reads: seen, loader: counting } = counted();
+    const device = () => (c.device === null ? null : parseLocaleTag(c.device));
+    await loadTranslations(settings(c.white, c.defaultLocale, c.force ?? false), store, counting, device);
+    expect(seen).toEqual(reads);
+  });
+
   it('with nothing allowed reads every shipped file', async () => {
-    const loaded = await loadTranslations({ localesBlackList: ['ru'], localesWhiteList: ['ru'] }, store, loader());
+    const loaded = await loadTranslations({ ...settings(['ru']), localesBlackList: ['ru'] }, store, loader());
     expect([...loaded.keys()]).toEqual(['en', 'ru', 'tg']);
+  });
+
+  it('reads another language\'s file on the first switch to it, beneath the server\'s texts, and only once', async () => {
+    const { reads, loader: counting } = counted();
+    await resolveCurrentLocale(settings(['en', 'ru']), await loadTranslations(settings(['en', 'ru']), store, counting), store);
+    mergeTranslations(table({ ru: { HELLO: 'Здравствуйте' } }));
+    await switchLocale(appLocale('ru'));
+    expect([tr('HELLO'), tr('BYE')]).toEqual(['Здравствуйте', 'Пока']);
+    await switchLocale(appLocale('en'));
+    expect(tr('BYE')).toBe('Bye');
+    await switchLocale(appLocale('ru'));
+    expect(reads).toEqual(['assets/i18n/en.json', 'assets/i18n/ru.json']);
   });
 });
 
@@ -106,9 +142,10 @@ describe('getLocale', () => {
 
 describe('resolveCurrentLocale', () => {
   it('dispatches the language and switches the lookup, a country included', async () => {
-    const loaded = await loadTranslations({ localesBlackList: [], localesWhiteList: ['en', 'ru'] }, store, loader());
     const settings = { defaultLocale: 'de', forceDefaultLocale: false };
-    const locale = await resolveCurrentLocale(settings, loaded, store, () => appLocale('en', 'GB'));
+    const device = () => appLocale('en', 'GB');
+    const loaded = await loadTranslations({ localesBlackList: [], localesWhiteList: ['en', 'ru'], ...settings }, store, loader(), device);
+    const locale = await resolveCurrentLocale(settings, loaded, store, device);
     expect(locale).toEqual(appLocale('en', 'GB'));
     expect(store.getState().preferences.localeCode).toBe('en');
     expect(currentLanguage()).toBe('en');
@@ -124,7 +161,8 @@ describe('resolveCurrentLocale', () => {
   });
 
   it('makes the language\'s relative-time phrases ready', async () => {
-    const loaded = await loadTranslations({ localesBlackList: [], localesWhiteList: ['ru', 'en', 'tg'] }, store, loader());
+    const settings = { localesBlackList: [], localesWhiteList: ['ru', 'en', 'tg'], defaultLocale: 'ru', forceDefaultLocale: true };
+    const loaded = await loadTranslations(settings, store, loader());
     const now = new Date(2024, 2, 5, 12, 0);
     const before = new Date(2024, 2, 5, 11, 55);
     expect(relativeTimeText(before, 'ru', now)).toBe('5 minutes ago');
@@ -136,13 +174,14 @@ describe('resolveCurrentLocale', () => {
 
 describe('mergeTranslations', () => {
   it('puts server texts over the files and adds languages no file had', async () => {
-    await loadTranslations({ localesBlackList: [], localesWhiteList: ['en', 'ru'] }, store, loader());
+    const settings = { localesBlackList: [], localesWhiteList: ['en', 'ru'], defaultLocale: 'ru', forceDefaultLocale: false };
+    await loadTranslations(settings, store, loader());
     mergeTranslations(table({ ru: { HELLO: 'Здравствуйте' }, kk: { HELLO: 'Сәлем' } }));
-    setCurrentLanguage('ru');
+    await switchLocale(appLocale('ru'));
     expect([tr('HELLO'), tr('BYE')]).toEqual(['Здравствуйте', 'Пока']);
     setCurrentLanguage('kk');
     expect(tr('HELLO')).toBe('Сәлем');
-    setCurrentLanguage('en');
+    await switchLocale(appLocale('en'));
     expect(tr('HELLO')).toBe('Hello');
   });
 });

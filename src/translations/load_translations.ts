@@ -11,7 +11,7 @@ import type { Settings } from '../services/settings/settings';
 import { appLocale, deviceLocale, type AppLocale } from './app_locale';
 import { loadRelativeTimeMessages, setRelativeTimeMessages } from './relative_time';
 import { TranslationsLoader, type LoadedTranslations } from './translation_files';
-import { mergeIntoLookup, setCurrentLanguage, type TranslationTable } from './translation_lookup';
+import { mergeBeneathLookup, mergeIntoLookup, setCurrentLanguage, type TranslationTable } from './translation_lookup';
 
 /** What the language step needs of the store: the saved language, and a way to report the choice. */
 interface LocaleStore {
@@ -25,11 +25,22 @@ type LocaleSettings = Pick<Settings, 'defaultLocale' | 'forceDefaultLocale'>;
 export const NO_USABLE_LOCALE =
   'Default locale must not be in locales blacklist. If configuraton have locales whitelist then default locale must be in it';
 
-/** Registers `Locales`, reads the allowed languages' files and adds them to the lookup. */
+/** The languages whose files are in the lookup, and the loader that read them, for a later switch to another language. */
+const filesRead = new Set<string>();
+let fileLoader: TranslationsLoader | null = null;
+
+/**
+ * Registers `Locales` and adds to the lookup the file of the one language
+ * start-up will choose among the allowed ones: a phone on 2G fetches one file,
+ * not one per allowed language. Another language's file is read when the
+ * passenger switches to it. With nothing allowed, every shipped file is read,
+ * as the choice then rests on what the files hold.
+ */
 export async function loadTranslations(
-  settings: LanguageSettings,
-  _store: LocaleStore,
+  settings: LanguageSettings & LocaleSettings,
+  store: LocaleStore,
   loader: TranslationsLoader = new TranslationsLoader(),
+  device: () => AppLocale | null = deviceLocale,
 ): Promise<LoadedTranslations> {
   log.info('Loading relative time messages...');
   const locales = new Locales();
@@ -39,15 +50,25 @@ export async function loadTranslations(
   for (const [code, meta] of allowed) {
     if (meta.relativeTimeMessages) setRelativeTimeMessages(code, meta.relativeTimeMessages);
   }
-  const table = await loader.loadTranslations([...allowed.keys()].map((code) => appLocale(code)));
+  fileLoader = loader;
+  filesRead.clear();
+  let table: LoadedTranslations;
+  if (allowed.size === 0) {
+    table = await loader.loadTranslations([]);
+  } else {
+    // Every allowed language has an entry in the table, read or not, so every one is known.
+    const chosen = getLocale(settings, allowed, store, device);
+    table = chosen === null ? new Map() : await loader.loadTranslations([appLocale(chosen.languageCode)]);
+  }
+  for (const code of table.keys()) filesRead.add(code);
   mergeIntoLookup(table);
   return table;
 }
 
-/** The saved language, the configured one, the device's; each only when its file was loaded. */
+/** The saved language, the configured one, the device's; each only when it is known (has an entry in the table). */
 export function getLocale(
   settings: LocaleSettings,
-  table: TranslationTable,
+  table: Pick<ReadonlyMap<string, unknown>, 'has'>,
   store: LocaleStore,
   device: () => AppLocale | null = deviceLocale,
 ): AppLocale | null {
@@ -64,8 +85,16 @@ export function getLocale(
   return null;
 }
 
+/** Reads the language's file into the lookup unless it is there, beneath any server texts already merged. */
+async function ensureFileRead(code: string): Promise<void> {
+  if (filesRead.has(code) || fileLoader === null) return;
+  filesRead.add(code);
+  mergeBeneathLookup(await fileLoader.loadTranslations([appLocale(code)]));
+}
+
 /** Makes the locale's language the lookup's current one, with its relative-time phrases ready. */
 export async function switchLocale(locale: AppLocale): Promise<void> {
+  await ensureFileRead(locale.languageCode);
   setCurrentLanguage(locale.languageCode);
   await loadRelativeTimeMessages(locale.languageCode);
 }

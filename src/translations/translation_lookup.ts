@@ -28,6 +28,16 @@ export function mergeIntoLookup(extra: TranslationTable): void {
   notify();
 }
 
+/** Adds texts only where the lookup has none yet: a file read after the server's texts arrived stays under them. */
+export function mergeBeneathLookup(extra: TranslationTable): void {
+  for (const [code, texts] of extra) {
+    const own = table.get(code) ?? new Map<string, string>();
+    for (const [key, text] of texts) if (!own.has(key)) own.set(key, text);
+    table.set(code, own);
+  }
+  notify();
+}
+
 export function setCurrentLanguage(code: string | null): void {
   current = code;
   notify();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
@@ -10,7 +10,7 @@ import { VeltoRoundedIcon } from '../util/velto_rounded_icon';
 import { VeltoSpinner } from '../util/velto_spinner';
 import { VeltoActionListTile } from './velto_action_list_tile';
 import { BareListTile, VeltoListTile } from './velto_list_tile';
-import { VeltoSwitchListTile } from './velto_switch_list_tile';
+import { loadSwitch, VeltoSwitchListTile } from './velto_switch_list_tile';
 import { VeltoTopTitle } from './velto_top_title';
 
 const STAR: IconGlyph = { codePoint: 0xf005, style: 'solid' };
@@ -126,6 +126,18 @@ describe('VeltoActionListTile', () => {
 });
 
 describe('VeltoSwitchListTile', () => {
+  // First in the file: MUI's switch, once fetched, stays for the rest of it.
+  it('shows a working plain switch until MUI\'s arrives, then MUI\'s in its place', async () => {
+    const onChanged = vi.fn();
+    const view = render(<VeltoSwitchListTile title="Sound" value={false} onChanged={onChanged} enabled />);
+    expect(view.container.querySelector('.MuiSwitch-root')).toBeNull();
+    fireEvent.click(screen.getByRole('switch', { name: 'Sound' }));
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(true);
+    await act(() => loadSwitch());
+    expect(screen.getByRole('switch', { name: 'Sound' }).closest('.MuiSwitch-root')).not.toBeNull();
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+  });
+
   it('a tap on an enabled row whose value is true calls onChanged(false); a flip of the switch its new value', () => {
     const onChanged = vi.fn();
     render(<VeltoSwitchListTile title="Sound" value onChanged={onChanged} enabled />);

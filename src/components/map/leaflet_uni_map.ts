@@ -53,7 +53,10 @@ export interface UniMapEngineOptions extends UniMapLayerFields {
   readonly settings: Settings;
   readonly cacheStore: TileCacheStore;
   /** Read at each report. */
-  readonly callbacks: () => MapMotionCallbacks & { readonly onMapReady?: (() => void) | undefined };
+  readonly callbacks: () => MapMotionCallbacks & {
+    readonly onMapReady?: (() => void) | undefined;
+    readonly onTilesLoading?: ((loading: boolean) => void) | undefined;
+  };
 }
 
 const toLeaflet = (c: Coordinate): L.LatLng => L.latLng(c.latitude, c.longitude);
@@ -127,6 +130,8 @@ export class LeafletUniMap {
       this.tiles = new DebouncedTileLayer(options.tilesUrl, { maxZoom: MAX_ZOOM, updateWhenZooming: false });
       this.darkFilter = null;
     }
+    this.tiles.on('loading', () => options.callbacks().onTilesLoading?.(true));
+    this.tiles.on('load', () => options.callbacks().onTilesLoading?.(false));
     this.tiles.addTo(map);
 
     map.on('movestart', () => {

@@ -4,7 +4,7 @@
  * renders React. New fields from the owner are applied to the layers.
  */
 import 'leaflet/dist/leaflet.css';
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import type { Coordinate } from '../../providers/data_type/lat_lng';
 import type { LocationSnapshot } from '../../providers/data_type/location_snapshot';
 import type { RouteDetails } from '../../providers/data_type/price';
@@ -45,6 +45,8 @@ export interface VeltoUniMapProps {
   readonly onMoving?: (args: { isMoving: boolean }) => void;
   /** The map finished its first layout. */
   readonly onMapReady?: () => void;
+  /** Tiles in view began to load (true), or every one of them has (false). */
+  readonly onTilesLoading?: (loading: boolean) => void;
 }
 
 /** The active offer's service and its marker image address, which the map reads from the store itself. */
@@ -95,7 +97,9 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
   const latestFields = useRef(fields);
   latestFields.current = fields;
 
-  useLayoutEffect(() => {
+  // After the screen's first paint: Leaflet reads the container's size and builds its panes, work that
+  // inside the commit would hold that paint back. The engine follows the container's size from then on.
+  useEffect(() => {
     const { mapKind, controller, settings, cacheStore } = latest.current;
     const map = new LeafletUniMap(container.current!, {
       ...latestFields.current,
@@ -113,7 +117,7 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
     // Owners keep the controller, the map kind and the store for the life of a map.
   }, []);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     engine.current?.update(fields);
   });
 

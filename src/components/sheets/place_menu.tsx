@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { PlaceRemovalRequested, PlaceRenameRequested } from '../../actions/account_actions';
 import { NavigationMode, NavigationRequested } from '../../actions/navigation_actions';
-import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
+import { PlaceGlyphs } from '../../providers/data_type/shared_glyphs';
 import { IStoreMediator } from '../../store/store_mediator';
 import { useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
@@ -16,11 +16,7 @@ import { VeltoContextMenuButton } from '../buttons/velto_context_menu_button';
 import { roleColor } from '../util/units';
 import styles from './place_sheets.module.css';
 
-export const PlaceGlyphs = {
-  edit: { codePoint: 0xf304, style: 'solid' },
-  removeCircle: { codePoint: 0xf056, style: 'solid' },
-  checkCircle: { codePoint: 0xf058, style: 'solid' },
-} as const satisfies Record<string, IconGlyph>;
+export { PlaceGlyphs };
 
 /** Shows nothing of the state, so it never draws the menu again. */
 class _StoreMediator extends IStoreMediator {

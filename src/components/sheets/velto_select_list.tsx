@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
+import { RadioGlyphs } from '../../providers/data_type/shared_glyphs';
 import { VeltoListTile } from '../list_tile/velto_list_tile';
 import { VeltoTopTitle } from '../list_tile/velto_top_title';
 import { P, roleColor } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import styles from './velto_select_list.module.css';
 
-export const RadioGlyphs = {
-  checked: { codePoint: 0xf192, style: 'regular' },
-  unchecked: { codePoint: 0xf111, style: 'regular' },
-} as const satisfies Record<string, IconGlyph>;
+export { RadioGlyphs };
 
 export interface VeltoSelectListProps<T> {
   /** Pinned above the rows. */

@@ -71,6 +71,21 @@ describe('WaypointEditorScreen', () => {
     expect(screen.queryByRole('button', { name: 'RESET' })).toBeNull();
   });
 
+  it('text typed before the first frame is reported once the field starts reporting, not lost', async () => {
+    const { dropOff, set } = bookingWaypoints();
+    await world.dispatch(set);
+    await world.dispatch(WaypointEditorInvoked(dropOff, false));
+    const top = world.navigator.top as SheetEntry;
+    world.show(<WaypointEditorScreen {...(top.props as unknown as WaypointEditorScreenProps)} />);
+    world.actions.length = 0;
+    fireEvent.change(field(), { target: { value: 'Grand' } });
+    expect(searches()).toEqual([]);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await settle();
+    expect(searches()).toEqual(['Grand']);
+    expect(field().value).toBe('Grand');
+  });
+
   it('opened for a point with an address: its text; the reset button empties the field and reports ""', async () => {
     const { pickup, set } = bookingWaypoints(point({ name: 'Central Station', street: 'Mill Street', house: '12' }));
     await world.dispatch(set);

@@ -119,9 +119,14 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
     controller.current!.text = displayTextOf(waypoint.geoPoint);
     // The hooks are read once: the sheet keeps the waypoint it was opened with.
   }, []);
+  // The field reports its text once the first frame is drawn; what was typed before that is reported then.
+  const reporting = useRef(false);
+  const typedEarly = useRef(false);
   const onInitialBuild = useCallback((viewModel: _StoreMediator) => {
     const field = controller.current!;
     field.addListener(() => viewModel.reportSearchText(field.text));
+    reporting.current = true;
+    if (typedEarly.current) viewModel.reportSearchText(field.text);
   }, []);
   const onDidChange = useCallback((previous: _StoreMediator | null, next: _StoreMediator) => {
     if (previous !== null && valuesEqual(previous.waypoints, next.waypoints)) return;
@@ -156,6 +161,7 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
   const fromElement = (event: SyntheticEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const element = event.currentTarget;
     const text = element.value;
+    if (!reporting.current && text !== controller.current!.text) typedEarly.current = true;
     controller.current!.value = {
       text,
       selectionStart: element.selectionStart ?? text.length,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { GLYPH_FONTS, glyphText, type IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
+import { KitGlyphs } from '../../providers/data_type/shared_glyphs';
 import { cssLength, type Length } from './units';
 import './icon_font.css';
 import styles from './velto_icon.module.css';
@@ -39,7 +40,4 @@ export function VeltoIcon({ icon, size, color, className, ornament = false }: Ve
   );
 }
 
-/** Glyphs the kit itself draws. */
-export const KitGlyphs = {
-  chevronRight: { codePoint: 0xf054, style: 'solid' },
-} as const satisfies Record<string, IconGlyph>;
+export { KitGlyphs };

@@ -1,5 +1,6 @@
 /** Card networks recognised by the first digit of a card number, with their word and icon. */
 import type { IconGlyph } from './font_awesome_glyphs';
+import { CardGlyphs } from './shared_glyphs';
 
 export interface CardIssuerInfo {
   readonly name: 'visa' | 'mastercard' | 'americanExpress' | 'discover' | 'unknown';
@@ -9,17 +10,17 @@ export interface CardIssuerInfo {
 }
 
 export const CardIssuer = {
-  visa: { name: 'visa', displayWord: 'Visa', icon: { style: 'brands', codePoint: 0xf1f0 } },
-  mastercard: { name: 'mastercard', displayWord: 'Mastercard', icon: { style: 'brands', codePoint: 0xf1f1 } },
-  americanExpress: { name: 'americanExpress', displayWord: 'American Express', icon: { style: 'brands', codePoint: 0xf1f3 } },
-  discover: { name: 'discover', displayWord: 'Discover', icon: { style: 'brands', codePoint: 0xf1f2 } },
-  unknown: { name: 'unknown', displayWord: '••••', icon: { style: 'regular', codePoint: 0xf09d } },
+  visa: { name: 'visa', displayWord: 'Visa', icon: CardGlyphs.visa },
+  mastercard: { name: 'mastercard', displayWord: 'Mastercard', icon: CardGlyphs.mastercard },
+  americanExpress: { name: 'americanExpress', displayWord: 'American Express', icon: CardGlyphs.americanExpress },
+  discover: { name: 'discover', displayWord: 'Discover', icon: CardGlyphs.discover },
+  unknown: { name: 'unknown', displayWord: '••••', icon: CardGlyphs.unknown },
 } as const satisfies Record<string, CardIssuerInfo>;
 
 export type CardIssuer = (typeof CardIssuer)[keyof typeof CardIssuer];
 
 /** A banknote, for cash or when no card is chosen. */
-export const CASH_ICON: IconGlyph = { style: 'solid', codePoint: 0xf555 };
+export const CASH_ICON: IconGlyph = CardGlyphs.cash;
 
 /** An empty number has no first digit and so no known network. */
 export function getCardIssuer(cardNumber: string): CardIssuer {

@@ -5,7 +5,7 @@
  * the passenger's moves. At the first step the pickup is chosen under the
  * fixed centre pin.
  */
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import type { MapFitPoints } from '../../actions/map_actions';
 import { ARS } from '../../actions/velto_redux_action';
@@ -19,6 +19,7 @@ import { EmptyRoute, type RouteDetails } from '../../providers/data_type/price';
 import type { Waypoint } from '../../providers/data_type/waypoint';
 import { BookingWizardStep } from '../../reducers/slices/booking_wizard_slice';
 import { getExecutorLocation } from '../../sagas/selectors';
+import { markHomeMapInteractive } from '../../services/home_map_interactive';
 import { locator } from '../../services/service_locator';
 import { currentSettings, type MapKind } from '../../services/settings/settings';
 import { MapControlMixin } from '../../store/control_mixins';
@@ -109,6 +110,14 @@ function CentrePinLayer({ viewModel, lifted }: { readonly viewModel: _StoreMedia
   );
 }
 
+/** Tells, once, that the map is usable: its tiles drawn and the pin's address found. */
+function InteractiveSignal({ ready }: { readonly ready: boolean }): null {
+  useEffect(() => {
+    if (ready) markHomeMapInteractive();
+  }, [ready]);
+  return null;
+}
+
 /** The slice's centre, or the configured default centre while the slice has none. */
 export function openingCentre(centre: Coordinate): Coordinate {
   return LatLng.equals(centre, NullLatLng) ? currentSettings().defaultCenter : centre;
@@ -116,6 +125,7 @@ export function openingCentre(centre: Coordinate): Coordinate {
 
 export const MainMap = memo(function MainMap(): ReactNode {
   const [isMoving, setMoving] = useState(false);
+  const [tilesLoading, setTilesLoading] = useState(true);
   const store = useStore() as VeltoStore;
   const controller = useRef<UniMapController | null>(null);
   if (controller.current === null) {
@@ -168,8 +178,10 @@ export const MainMap = memo(function MainMap(): ReactNode {
             setMoving(moving);
             viewModel.changeMovingState(moving);
           }}
+          onTilesLoading={setTilesLoading}
           overlays={[<CentrePinLayer key="pin" viewModel={viewModel} lifted={isMoving} />]}
         />
+        <InteractiveSignal ready={!tilesLoading && viewModel.pickup?.status === ARS.succeeded} />
       </div>
     );
   };

@@ -59,7 +59,7 @@ describe('UserAgreementScreen', () => {
   it('shows the picture, the name, the policy link and the language by its own name', async () => {
     const { sent } = await mount(twoLanguages);
     expect(screen.getByRole('heading', { name: 'Velto Demo' })).toBeTruthy();
-    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/welcome-image[^/]*\.png/);
+    expect(document.querySelector('img')?.getAttribute('src')).toMatch(/welcome-image[^/]*\.webp/);
     const language = screen.getByRole('button', { name: /LANGUAGE/ });
     expect(language.textContent).toContain('Русский');
     fireEvent.click(screen.getByRole('link', { name: /PRIVACY_POLICY_IN_CASE/ }));

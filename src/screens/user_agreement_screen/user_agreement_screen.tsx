@@ -13,6 +13,7 @@ import { SelectItem } from '../../components/sheets/select_item';
 import { VeltoLineBreaker } from '../../components/util/velto_line_breaker';
 import { Locales, type LocaleMeta } from '../../locales';
 import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
+import { StatusGlyphs } from '../../providers/data_type/shared_glyphs';
 import { isFirstNavigationCompleted } from '../../sagas/startup_progress';
 import { imageAssetUrl } from '../../services/images/asset_image';
 import { locator } from '../../services/service_locator';
@@ -26,7 +27,7 @@ import { useTranslations } from '../../translations/use_translations';
 import styles from './user_agreement_screen.module.css';
 import touch from '../../components/util/touch_target.module.css';
 
-const TRANSLATE_GLYPH: IconGlyph = { codePoint: 0xf1ab, style: 'solid' };
+const TRANSLATE_GLYPH: IconGlyph = StatusGlyphs.translate;
 const HINT_DELAY_MS = 800;
 const HINT_SCROLL_MS = 1000;
 

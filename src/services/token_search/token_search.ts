@@ -4,7 +4,7 @@
  * there is no Worker (Node, the tests) the time-sliced search runs instead,
  * stopped alike.
  */
-import { getTokenByMask, HashNotFound } from '../hash_routines';
+import { HashNotFound } from '../hash_not_found';
 
 export interface TokenPuzzle {
   readonly mask: string;
@@ -20,7 +20,8 @@ export type TokenSearchReply = { readonly token: string } | { readonly error: st
  * `HashNotFound` when no candidate matches.
  */
 export function searchToken(puzzle: TokenPuzzle, signal: AbortSignal): Promise<string | null> {
-  if (typeof Worker === 'undefined') return getTokenByMask(puzzle.mask, puzzle.salt, puzzle.md5, { signal });
+  // The MD5 code is fetched only when a search runs here: start-up never needs it.
+  if (typeof Worker === 'undefined') return import('../hash_routines').then(({ getTokenByMask }) => getTokenByMask(puzzle.mask, puzzle.salt, puzzle.md5, { signal }));
   return searchInWorker(puzzle, signal);
 }
 

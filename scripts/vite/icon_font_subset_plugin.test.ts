@@ -1,0 +1,47 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import subsetFont from 'subset-font';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ICON_FONT_FILES, writeIconFonts, type IconFontStyle } from './icon_font_subset_plugin';
+
+const require = createRequire(import.meta.url);
+const packaged = (file: string): Promise<Buffer> => readFile(require.resolve(`@fortawesome/fontawesome-free/webfonts/${file}`));
+
+/** How many glyphs of `face` the given code point brings along (0 when the face lacks it), read from the cut's maxp table. */
+async function glyphsFor(face: Buffer, codePoint: number): Promise<number> {
+  const sfnt = await subsetFont(face, String.fromCodePoint(codePoint), { targetFormat: 'sfnt' });
+  const tables = sfnt.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const entry = 12 + i * 16;
+    if (sfnt.toString('latin1', entry, entry + 4) === 'maxp') return sfnt.readUInt16BE(sfnt.readUInt32BE(entry + 8) + 4) - 1;
+  }
+  throw new Error('no maxp table');
+}
+
+const dirs: string[] = [];
+afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+describe('icon font subsets', () => {
+  // For each face: a glyph kept and one the app does not draw, both in the packaged face.
+  const cases: ReadonlyArray<readonly [IconFontStyle, number, number]> = [
+    ['solid', 0xf0c9, 0xf060],
+    ['regular', 0xf111, 0xf192],
+    ['brands', 0xf1f0, 0xf1f1],
+  ];
+
+  it.each(cases)('the %s face keeps the glyphs asked for and drops the rest', async (style, kept, dropped) => {
+    const dir = await mkdtemp(join(tmpdir(), 'velto-icons-'));
+    dirs.push(dir);
+    await writeIconFonts(dir, { solid: [], regular: [], brands: [], [style]: [kept] });
+    const original = await packaged(ICON_FONT_FILES[style]);
+    const cut = await readFile(join(dir, ICON_FONT_FILES[style]));
+
+    expect(cut.toString('latin1', 0, 4)).toBe('wOF2');
+    expect(cut.length).toBeLessThan(original.length / 10);
+    expect(await glyphsFor(original, dropped)).toBeGreaterThan(0);
+    expect(await glyphsFor(cut, kept)).toBeGreaterThan(0);
+    expect(await glyphsFor(cut, dropped)).toBe(0);
+  });
+});
