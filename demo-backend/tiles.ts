@@ -11,7 +11,9 @@ export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
 
 const LAND: Rgb = [242, 239, 233];
-const URBAN: Rgb = [232, 228, 222];
+// Blocks stay well darker than the white streets: the app's dark matrix inverts the tiles, and there
+// the streets must still stand out from the blocks (3:1 and more).
+const URBAN: Rgb = [160, 156, 150];
 const WATER: Rgb = [170, 211, 223];
 const PARK: Rgb = [200, 230, 190];
 const STREET: Rgb = [255, 255, 255];
@@ -20,7 +22,7 @@ const MAIN_STREET: Rgb = [252, 214, 164];
 const HIGHWAY: Rgb = [248, 178, 156];
 const LANDMARK: Rgb = [180, 140, 110];
 const RUNWAY: Rgb = [190, 190, 200];
-const BUILDING: Rgb = [217, 208, 201];
+const BUILDING: Rgb = [140, 134, 128];
 
 const MAIN_STREETS = new Set(['Central Avenue', 'Main Street', 'High Street', 'Harbour Avenue', 'Northport High Street']);
 

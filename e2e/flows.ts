@@ -6,11 +6,23 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import en from '../src/assets/i18n/en.json';
+import ru from '../src/assets/i18n/ru.json';
 import { getCompatibleHash } from '../src/services/formatting/compatible_hash';
 import { PRIVACY_POLICY_HTML } from '../demo-backend/data/texts';
 import { openApp, openDrawer, stack, topPage, until, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, type DemoBackendControl } from './demo_backend';
 import type { PhoneOptions } from './phone';
+
+let language: typeof en = en;
+
+/** The language the app shows in this run, which the shared steps look for: English unless a test says otherwise. */
+export function useShownLanguage(texts: typeof en): void {
+  language = texts;
+}
+
+export function shown(): typeof en {
+  return language;
+}
 
 /** The demo configuration's values the requests carry. */
 export const DEMO_APP_ID = 'su.ondrix.velto.demo';
@@ -34,6 +46,8 @@ export interface StartOptions extends PhoneOptions {
 
 /** A new device (no stored state) on the demo build, the back-end reset first; it is in Riverton unless told otherwise. */
 export async function freshStart({ before, ...options }: StartOptions = {}): Promise<Run> {
+  // The app speaks the device's language.
+  useShownLanguage(options.locale?.startsWith('ru') ? (ru as typeof en) : en);
   const demo = demoBackend();
   await demo.reset();
   await before?.(demo);
@@ -67,7 +81,7 @@ export async function waitForAgreementScreen(page: Page): Promise<void> {
 
 export async function acceptAgreement(page: Page): Promise<void> {
   await waitForAgreementScreen(page);
-  await topPage(page).getByRole('button', { name: en.ACCEPT_AND_CONTINUE }).click();
+  await topPage(page).getByRole('button', { name: shown().ACCEPT_AND_CONTINUE }).click();
 }
 
 /** The shown dialog cards' texts, oldest first. */
@@ -77,20 +91,20 @@ export async function dialogTexts(page: Page): Promise<string[]> {
 
 /** The alerts shown: dialogs whose way out is "OK". */
 export function alerts(page: Page): Locator {
-  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: en.OK, exact: true }) });
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: shown().OK, exact: true }) });
 }
 
 /** Closes an alert card with "OK" once its message is in; answers the message. */
 export async function closeAlert(card: Locator): Promise<string> {
   // The message may come a moment after the card (its Markdown view loads on first use).
-  let shown = '';
+  let message = '';
   await until(async () => {
-    shown = (await card.innerText()).replace(en.OK, '').trim();
-    return shown !== '';
+    message = (await card.innerText()).replace(shown().OK, '').trim();
+    return message !== '';
   }, "the alert's message", 5_000);
-  await card.getByRole('button', { name: en.OK, exact: true }).click();
+  await card.getByRole('button', { name: shown().OK, exact: true }).click();
   await card.waitFor({ state: 'detached' });
-  return shown;
+  return message;
 }
 
 /** Waits for an alert holding `text`, closes it with "OK" and answers when it was seen. */
@@ -144,23 +158,23 @@ export async function watchRoutes(page: Page): Promise<() => Promise<string[]>> 
 
 /** Opens the registration screen with the drawer's header, as a passenger not signed in does. */
 export async function openRegistration(page: Page): Promise<Locator> {
-  const drawer = await openDrawer(page, en.MAIN_MENU);
-  await drawer.getByRole('button').filter({ hasText: en.REGISTRATION }).first().click();
+  const drawer = await openDrawer(page, shown().MAIN_MENU);
+  await drawer.getByRole('button').filter({ hasText: shown().REGISTRATION }).first().click();
   await waitForScreen(page, 'RegistrationScreen');
   return topPage(page);
 }
 
-/** Picks the country by its English name, types the national digits and presses "PROCEED". */
+/** Picks the country by its name in the app's language, types the national digits and presses "PROCEED". */
 export async function submitPhone(page: Page, country: string, national: string): Promise<number> {
   const screen = topPage(page);
   await screen.getByRole('button', { name: /\+\d+$/ }).click();
-  const dialog = page.getByRole('dialog', { name: en.SEARCH_COUNTRY });
+  const dialog = page.getByRole('dialog', { name: shown().SEARCH_COUNTRY });
   await dialog.getByRole('searchbox').fill(country);
   await dialog.getByRole('option', { name: new RegExp(`^${country} \\+\\d+$`) }).click();
   await dialog.waitFor({ state: 'detached' });
-  await screen.getByRole('textbox', { name: en.ENTER_YOUR_MOBILE_NUMBER }).fill(national);
+  await screen.getByRole('textbox', { name: shown().ENTER_YOUR_MOBILE_NUMBER }).fill(national);
   const pressedAt = Date.now();
-  await screen.getByRole('button', { name: en.PROCEED }).click();
+  await screen.getByRole('button', { name: shown().PROCEED }).click();
   return pressedAt;
 }
 
@@ -201,7 +215,7 @@ export async function startSignedIn(options: StartOptions = {}): Promise<Run & {
   await openRegistration(run.page);
   const tokenReply = replyTo(run.page, '/auth/token/');
   await submitPhone(run.page, DEMO_PHONE.country, DEMO_PHONE.national);
-  await dismissAlert(run.page, en.DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
+  await dismissAlert(run.page, shown().DEMO_ACCOUNT_CONFIRMATION_SKIPPED);
   const { token } = await tokenReply;
   await waitForStackEnd(run.page, '/home');
   await run.demo.waitForTargets('/client/auth/?');

@@ -21,6 +21,8 @@ export interface PhoneOptions {
   readonly geolocation?: PhoneGeolocation;
   /** The device's time zone ("UTC"); the machine's when absent. */
   readonly timezoneId?: string;
+  /** The device's motion setting; no preference when absent. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
   /** Names the browser resolves to other addresses ("MAP rebind.test 127.0.0.1"), as a rebinding DNS would. */
   readonly hostResolverRules?: string;
 }
@@ -51,6 +53,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     colorScheme: options.colorScheme ?? 'light',
     acceptDownloads: true,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.geolocation && options.geolocation !== 'denied'
       ? { geolocation: { ...options.geolocation, accuracy: 10 }, permissions: ['geolocation'] }
       : {}),

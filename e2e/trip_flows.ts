@@ -6,17 +6,14 @@
  * rating on the post-ride step. The back-end's side is in demo_backend.ts.
  */
 import type { Locator, Page } from 'playwright-core';
-import en from '../src/assets/i18n/en.json';
 import { openLogScreen, shownLogLines, until } from './app';
 import type { DemoBackendControl } from './demo_backend';
-import { alerts, closeAlert, startSignedIn, type Run, type StartOptions } from './flows';
+import { alerts, closeAlert, shown, startSignedIn, type Run, type StartOptions } from './flows';
 import { touchDrag } from './home';
 
-const texts = en as Record<string, string>;
-
-/** The English text of a key. */
+/** The text of a key in the language the app shows (English unless a test says otherwise). */
 export function text(key: string): string {
-  return texts[key] ?? key;
+  return (shown() as Record<string, string>)[key] ?? key;
 }
 
 /** The views of the booking panel's steps after the first one. */

@@ -7,6 +7,7 @@
 import type { Color } from '../services/settings/color';
 import { COLOR_ROLES, colorVariable, kebabCase } from './color_roles';
 import { contextExtension } from './context_extension';
+import { readableInk } from './contrast';
 import { TEXT_STYLE_NAMES, type VeltoTheme } from './theme_data';
 
 /** The attribute on <html> that names the brightness in force. */
@@ -32,6 +33,12 @@ export function colorDeclarations(theme: VeltoTheme): Declarations {
   const out: Declarations = COLOR_ROLES.map((role) => [colorVariable(role), cssColor(theme.colorScheme[role])] as const);
   out.push(['--velto-color-container', cssColor(ext.containerColor)]);
   out.push(['--velto-color-text', cssColor(ext.textColor)]);
+  // The configured primary and secondary are fills their on-colours read on. As text or an icon on a
+  // surface each is kept where it reads there, else the scheme's own tone of it stands in.
+  const s = theme.colorScheme;
+  const papers = [s.surface, ext.containerColor];
+  out.push(['--velto-color-primary-ink', cssColor(readableInk([s.primary, s.surfaceTint], papers))]);
+  out.push(['--velto-color-secondary-ink', cssColor(readableInk([s.secondary, s.onSecondaryContainer], papers))]);
   for (const name of TEXT_STYLE_NAMES) {
     const color = theme.textTheme[name]?.color;
     if (color) out.push([textVariable(name, 'color'), cssColor(color)]);
@@ -64,6 +71,19 @@ function block(selector: string, scheme: 'light' | 'dark', declarations: Declara
   return `${selector}{color-scheme:${scheme};${body}}`;
 }
 
+/**
+ * With reduced motion asked for, entry animations and transitions (flips,
+ * slides, sweeps) end where they rest at once; what shows a wait (the
+ * spinners and bars, progress bars by role) keeps moving.
+ */
+export const REDUCED_MOTION_CSS =
+  '@media (prefers-reduced-motion: reduce){' +
+  ':where(:not([role="progressbar"], [role="progressbar"] *)),' +
+  ':where(:not([role="progressbar"], [role="progressbar"] *))::before,' +
+  ':where(:not([role="progressbar"], [role="progressbar"] *))::after' +
+  '{animation-duration:1ms!important;animation-delay:0s!important;animation-iteration-count:1!important;' +
+  'transition-duration:1ms!important;transition-delay:0s!important;scroll-behavior:auto!important}}';
+
 /** The whole style sheet for a light and a dark theme. */
 export function themeStyleSheet(light: VeltoTheme, dark: VeltoTheme): string {
   const lightColors = colorDeclarations(light);
@@ -72,5 +92,6 @@ export function themeStyleSheet(light: VeltoTheme, dark: VeltoTheme): string {
     block(':root', 'light', [...sizeDeclarations(light), ...lightColors]),
     `@media (prefers-color-scheme: dark){${block(`:root:not([${THEME_ATTRIBUTE}="light"])`, 'dark', darkColors)}}`,
     block(`:root[${THEME_ATTRIBUTE}="dark"]`, 'dark', darkColors),
+    REDUCED_MOTION_CSS,
   ].join('\n');
 }

@@ -82,9 +82,11 @@ export function withOpacity(color: Color, opacity: number): Color {
 /**
  * The product's styles over the default scale. "base" is black in a light
  * theme and white in a dark one; a style the product leaves alone keeps the
- * default scale and the scheme's on-surface colour.
+ * default scale and the scheme's on-surface colour. The two faint styles
+ * take the scheme's on-surface-variant tone: base at 0.45 reads at about
+ * 3.3:1 on a light surface, under the 4.5:1 that small text needs.
  */
-export function buildTextTheme(brightness: Brightness, onSurface: Color): TextTheme {
+export function buildTextTheme(brightness: Brightness, onSurface: Color, onSurfaceVariant: Color = onSurface): TextTheme {
   const base = new Color(brightness === 'dark' ? 0xffffffff : 0xff000000);
   const own: Readonly<Partial<Record<TextStyleName, TextStyle>>> = {
     displayLarge: { color: base },
@@ -93,10 +95,10 @@ export function buildTextTheme(brightness: Brightness, onSurface: Color): TextTh
     headlineSmall: { color: withOpacity(base, 0.6) },
     titleLarge: { fontWeight: 600, color: withOpacity(base, 0.85) },
     titleMedium: { fontWeight: 600 },
-    titleSmall: { fontWeight: 600, color: withOpacity(base, 0.45) },
+    titleSmall: { fontWeight: 600, color: onSurfaceVariant },
     bodyLarge: { fontWeight: 600, color: base },
     bodyMedium: { fontWeight: 500, color: base },
-    bodySmall: { color: withOpacity(base, 0.45) },
+    bodySmall: { color: onSurfaceVariant },
     labelLarge: { fontFamily: SECONDARY_FONT_FAMILY, fontSize: 22, fontWeight: 400, color: withOpacity(base, 0.65) },
     labelMedium: { fontFamily: SECONDARY_FONT_FAMILY, fontSize: 18, fontWeight: 600 },
     labelSmall: { fontFamily: SECONDARY_FONT_FAMILY, fontSize: 10, fontWeight: 600 },
@@ -130,7 +132,7 @@ export function buildTheme(brightness: Brightness, generated: ArgbScheme, colors
   return {
     brightness,
     colorScheme,
-    textTheme: buildTextTheme(brightness, colorScheme.onSurface),
+    textTheme: buildTextTheme(brightness, colorScheme.onSurface, colorScheme.onSurfaceVariant),
     useMaterial3: true,
   };
 }

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ThemeMode } from '../reducers/slices/preferences_slice';
 import { Color, MaterialPrimary } from '../services/settings/color';
 import { Settings } from '../services/settings/settings';
+import { contrastRatio as contrast } from './contrast';
+import { colorDeclarations } from './theme_css';
 import { getDarkTheme, getLightTheme, getTheme, schemesFor } from './themes';
 
 function configured(): Settings {
@@ -66,10 +68,10 @@ describe('themes', () => {
     expect(alphaOf(t.displayLarge?.color)).toBe(255);
     expect(alphaOf(t.headlineSmall?.color)).toBe(153);
     expect([t.titleLarge?.fontWeight, alphaOf(t.titleLarge?.color)]).toEqual([600, 217]);
-    expect([t.titleSmall?.fontWeight, alphaOf(t.titleSmall?.color)]).toEqual([600, 115]);
+    expect([t.titleSmall?.fontWeight, t.titleSmall?.color]).toEqual([600, theme.colorScheme.onSurfaceVariant]);
     expect([t.bodyLarge?.fontWeight, alphaOf(t.bodyLarge?.color)]).toEqual([600, 255]);
     expect([t.bodyMedium?.fontWeight, t.bodyMedium?.fontSize, alphaOf(t.bodyMedium?.color)]).toEqual([500, 14, 255]);
-    expect(alphaOf(t.bodySmall?.color)).toBe(115);
+    expect(t.bodySmall?.color).toEqual(theme.colorScheme.onSurfaceVariant);
     expect(t.labelLarge).toMatchObject({ fontSize: 22, fontWeight: 400 });
     expect(t.labelLarge?.fontFamily).toMatch(/^"SecondaryFont"/);
     expect(alphaOf(t.labelLarge?.color)).toBe(166);
@@ -78,5 +80,31 @@ describe('themes', () => {
     // Styles whose colour the product leaves alone take the scheme's text colour.
     expect(t.titleMedium?.color).toEqual(theme.colorScheme.onSurface);
     expect(t.labelMedium?.color).toEqual(theme.colorScheme.onSurface);
+  });
+
+  it.each(['light', 'dark'] as const)('every text style and the primary ink read on the %s surfaces at 4.5:1, 3:1 from 24 px', (brightness) => {
+    const theme = brightness === 'light' ? getLightTheme(configured()) : getDarkTheme(configured());
+    const s = theme.colorScheme;
+    const weak: string[] = [];
+    for (const [name, style] of Object.entries(theme.textTheme)) {
+      const large = (style.fontSize ?? 14) >= 24 || ((style.fontSize ?? 14) >= 18.66 && (style.fontWeight ?? 400) >= 700);
+      for (const [paperName, paper] of Object.entries({ surface: s.surface, surfaceContainerHigh: s.surfaceContainerHigh })) {
+        const ratio = contrast(style.color!, paper);
+        if (ratio < (large ? 3 : 4.5)) weak.push(`${name} on ${paperName}: ${ratio.toFixed(2)}`);
+      }
+    }
+    // Primary- and secondary-coloured text and icons on a surface are drawn in their inks.
+    const declared = new Map(colorDeclarations(theme));
+    for (const ink of ['--velto-color-primary-ink', '--velto-color-secondary-ink']) {
+      for (const [paperName, paper] of Object.entries({ surface: s.surface, surfaceContainerHigh: s.surfaceContainerHigh })) {
+        const ratio = contrast(Settings.fromHex(declared.get(ink)!), paper);
+        if (ratio < 4.5) weak.push(`${ink} on ${paperName}: ${ratio.toFixed(2)}`);
+      }
+    }
+    // The configured fills and their on-colours.
+    for (const [fill, ink] of [[s.primary, s.onPrimary], [s.secondary, s.onSecondary]] as const) {
+      if (contrast(ink, fill) < 4.5) weak.push(`${ink} on ${fill}: ${contrast(ink, fill).toFixed(2)}`);
+    }
+    expect(weak).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
  * is set, shows as the key itself. Parameters are written "@name" and are
  * filled longest name first, so "@amount" never eats "@amountMax".
  */
+import { readerParams } from '../services/formatting/reader_numbers';
 
 /** Language code → key → text. */
 export type TranslationTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
@@ -53,7 +54,8 @@ export function hasText(key: string): boolean {
 export function tr(key: string, params?: Readonly<Record<string, string | number>>): string {
   const text = current === null ? undefined : table.get(current)?.get(key);
   if (text === undefined) return key;
-  return params ? fillParams(text, params) : text;
+  // Money and percentages are written as the reader writes them, whatever form the record kept.
+  return params ? fillParams(text, readerParams(key, text, params, current!)) : text;
 }
 
 /**

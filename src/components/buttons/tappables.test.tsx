@@ -69,18 +69,18 @@ describe('VeltoFloatedButton', () => {
 });
 
 describe('VeltoTextButton and VeltoInlineAction', () => {
-  it('a text button is primary text at the body size, aligned left unless told', () => {
+  it('a text button is primary ink at the body size, aligned left unless told', () => {
     const onTap = vi.fn();
     render(<VeltoTextButton text="Forgot?" onTap={onTap} />);
     const text = screen.getByRole('button', { name: 'Forgot?' });
-    expect(getComputedStyle(text).color).toBe(TEST_COLORS.primary);
+    expect(getComputedStyle(text).color).toBe(TEST_COLORS['primary-ink']);
     expect(getComputedStyle(text).fontSize).toBe('14px');
     expect(getComputedStyle(text.parentElement!).textAlign).toBe('left');
     fireEvent.click(text);
     expect(onTap).toHaveBeenCalledOnce();
   });
 
-  it('an inline action is a primary-coloured span inside the surrounding text', () => {
+  it('an inline action is a span in the primary ink inside the surrounding text', () => {
     const onTap = vi.fn();
     render(
       <p>
@@ -89,7 +89,7 @@ describe('VeltoTextButton and VeltoInlineAction', () => {
     );
     const action = screen.getByRole('button', { name: 'Send again' });
     expect(action.tagName).toBe('SPAN');
-    expect(getComputedStyle(action).color).toBe(TEST_COLORS.primary);
+    expect(getComputedStyle(action).color).toBe(TEST_COLORS['primary-ink']);
     fireEvent.keyDown(action, { key: 'Enter' });
     expect(onTap).toHaveBeenCalledOnce();
   });

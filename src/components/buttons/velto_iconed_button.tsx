@@ -4,6 +4,7 @@ import { inkHostClass, spreadInk } from '../util/ink';
 import { classes, cssLength, horizontalInsetsCss, insetsCss, P, roleColor, type Insets, type Length } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import { VeltoSpinner } from '../util/velto_spinner';
+import touch from '../util/touch_target.module.css';
 import styles from './velto_iconed_button.module.css';
 
 export interface VeltoIconedButtonProps {
@@ -46,7 +47,7 @@ export function VeltoIconedButton({
       aria-label={tooltip}
       aria-busy={isPending || undefined}
       disabled={tap === null}
-      className={classes(styles.iconed, inkHostClass, tap && styles.tappable, className)}
+      className={classes(styles.iconed, inkHostClass, touch.target, tap && styles.tappable, className)}
       style={style}
       onClick={tap ?? undefined}
       onPointerDown={tap ? spreadInk : undefined}

@@ -1,5 +1,6 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { classes } from '../util/units';
+import touch from '../util/touch_target.module.css';
 import styles from './velto_text_button.module.css';
 
 function tapProps(onTap: (() => void) | null | undefined) {
@@ -30,7 +31,7 @@ export interface VeltoTextButtonProps {
 export function VeltoTextButton({ text, style, textAlign, onTap }: VeltoTextButtonProps): ReactNode {
   return (
     <div className={styles.block} style={{ textAlign: textAlign ?? 'left' }}>
-      <span className={classes(styles.text, style === undefined && styles.defaultStyle)} style={style} {...tapProps(onTap)}>
+      <span className={classes(styles.text, onTap && touch.target, style === undefined && styles.defaultStyle)} style={style} {...tapProps(onTap)}>
         {text}
       </span>
     </div>
@@ -45,7 +46,7 @@ export interface VeltoInlineActionProps {
 /** A link-like action inside a run of text: the primary colour at the surrounding size. */
 export function VeltoInlineAction({ text, onTap }: VeltoInlineActionProps): ReactNode {
   return (
-    <span className={styles.inline} {...tapProps(onTap)}>
+    <span className={classes(styles.inline, onTap && touch.target)} {...tapProps(onTap)}>
       {text}
     </span>
   );

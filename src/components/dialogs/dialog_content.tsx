@@ -52,7 +52,7 @@ export function DialogContent({ message, details, icon, messageIsMarkdown }: Dia
     <>
       {icon !== null && (
         <div className={styles.icon}>
-          <VeltoIcon icon={icon} size={U()} color={roleColor('outline-variant', 'on-background')} />
+          <VeltoIcon icon={icon} size={U()} color={roleColor('outline', 'on-background')} />
         </div>
       )}
       {text}

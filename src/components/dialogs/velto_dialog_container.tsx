@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoDelayedButton } from '../buttons/velto_delayed_button';
 import { classes, cssLength, type Length } from '../util/units';
@@ -89,8 +89,11 @@ function ButtonBar({ actions }: { readonly actions: readonly VeltoDialogAction[]
 /** The modal dialog card on a layer that takes every touch below it. */
 export function VeltoDialogContainer({ title, body, actions, decoration }: VeltoDialogContainerProps): ReactNode {
   const card = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const bodyId = useId();
   useEffect(() => {
-    card.current?.focus({ preventScroll: true });
+    // A field of the card that took the focus itself keeps it.
+    if (!card.current?.contains(document.activeElement)) card.current?.focus({ preventScroll: true });
   }, []);
 
   const style = {} as CSSProperties & Record<string, string>;
@@ -99,9 +102,25 @@ export function VeltoDialogContainer({ title, body, actions, decoration }: Velto
 
   return (
     <div className={styles.layer}>
-      <div ref={card} role="dialog" aria-modal="true" tabIndex={-1} className={styles.card} style={style}>
-        {title != null && <h2 className={styles.title}>{title}</h2>}
-        <div className={styles.body}>{body}</div>
+      <div
+        ref={card}
+        role="dialog"
+        aria-modal="true"
+        // An alert without a title is named by its message.
+        aria-labelledby={title != null ? titleId : bodyId}
+        aria-describedby={title != null ? bodyId : undefined}
+        tabIndex={-1}
+        className={styles.card}
+        style={style}
+      >
+        {title != null && (
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+        )}
+        <div id={bodyId} className={styles.body}>
+          {body}
+        </div>
         {VeltoLineBreaker.fullSpace()}
         <ButtonBar actions={actions} />
       </div>

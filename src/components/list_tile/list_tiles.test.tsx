@@ -184,9 +184,9 @@ describe('small pieces', () => {
     expect(pixels(getComputedStyle(screen.getByRole('progressbar')).height)).toBe(side);
   });
 
-  it('VeltoSpinner is primary unless told', () => {
+  it('VeltoSpinner draws in the primary ink unless told', () => {
     render(<VeltoSpinner isRing />);
-    expect(getComputedStyle(screen.getByRole('progressbar')).borderTopColor).toBe(TEST_COLORS.primary);
+    expect(getComputedStyle(screen.getByRole('progressbar')).borderTopColor).toBe(TEST_COLORS['primary-ink']);
   });
 
   it('Nil takes no room in a column', () => {

@@ -19,6 +19,10 @@ export interface BareListTileProps {
   readonly titleFirst?: boolean;
   /** Opacity of the whole row; it stays tappable. */
   readonly opacity?: number;
+  /** A tappable row that is one choice of a single-choice list is a radio, checked or not; otherwise a button. */
+  readonly checked?: boolean;
+  /** The end holds a control of its own (a remove button, a menu): the row's tap then leaves it out. */
+  readonly trailingIsControl?: boolean;
 }
 
 export interface VeltoListTileProps extends BareListTileProps {
@@ -36,7 +40,7 @@ function activateOnKey(onTap: () => void) {
 }
 
 function TileLayout(props: BareListTileProps & { readonly sizeClass?: string; readonly sizeStyle?: CSSProperties }): ReactNode {
-  const { title, subtitle, leading, trailing, onTap, color, borderRadius, titleFirst = false, opacity } = props;
+  const { title, subtitle, leading, trailing, onTap, color, borderRadius, titleFirst = false, opacity, checked, trailingIsControl = false } = props;
   const style: CSSProperties = { ...props.sizeStyle };
   if (color !== undefined) style.backgroundColor = color;
   if (borderRadius !== undefined) style.borderRadius = cssLength(borderRadius);
@@ -46,13 +50,30 @@ function TileLayout(props: BareListTileProps & { readonly sizeClass?: string; re
   const subtitleLine = subtitle == null ? null : <div className={styles.subtitle}>{subtitle}</div>;
   const tap = onTap ?? null;
 
+  const roleProps = tap
+    ? {
+        ...(checked === undefined ? { role: 'button' } : { role: 'radio', 'aria-checked': checked }),
+        tabIndex: 0,
+        onClick: tap,
+        onKeyDown: activateOnKey(tap),
+      }
+    : {};
+  const split = tap !== null && trailing != null && trailingIsControl;
+  const lines = (
+    <div className={classes(styles.lines, split && styles.stretched)} {...(split ? roleProps : {})}>
+      {titleFirst ? titleLine : subtitleLine}
+      {titleFirst ? subtitleLine : titleLine}
+    </div>
+  );
+
+  // With a control at its end, the row's tap is its lines, stretched over the whole row under that
+  // control: one control is never inside another.
   return (
     <div
       className={classes(styles.tile, props.sizeClass, tap && styles.tappable, tap && inkHostClass)}
       style={style}
-      {...(tap
-        ? { role: 'button', tabIndex: 0, onClick: tap, onKeyDown: activateOnKey(tap), onPointerDown: spreadInk }
-        : {})}
+      {...(split ? {} : roleProps)}
+      {...(tap ? { onPointerDown: spreadInk } : {})}
     >
       {leading != null && (
         <>
@@ -60,11 +81,8 @@ function TileLayout(props: BareListTileProps & { readonly sizeClass?: string; re
           {VeltoLineBreaker.fullVerticalSpace()}
         </>
       )}
-      <div className={styles.lines}>
-        {titleFirst ? titleLine : subtitleLine}
-        {titleFirst ? subtitleLine : titleLine}
-      </div>
-      {trailing != null && <div className={styles.trailing}>{trailing}</div>}
+      {lines}
+      {trailing != null && <div className={classes(styles.trailing, split && styles.above)}>{trailing}</div>}
       {VeltoLineBreaker.fullVerticalSpace()}
     </div>
   );

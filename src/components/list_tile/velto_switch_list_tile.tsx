@@ -1,4 +1,5 @@
 import type MuiSwitchComponent from '@mui/material/Switch';
+import type { VeltoMuiThemeProvider as VeltoMuiThemeProviderComponent } from '../../theming/mui_theme';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { whenHomeMapInteractive } from '../../services/home_map_interactive';
 import { VeltoListTile } from './velto_list_tile';
@@ -6,18 +7,25 @@ import styles from './velto_switch_list_tile.module.css';
 
 type MuiSwitch = typeof MuiSwitchComponent;
 
+/** MUI's switch with the app's MUI theme over it, so it wears the app's colours like every other control. */
+interface ThemedSwitch {
+  readonly Switch: MuiSwitch;
+  readonly Theme: typeof VeltoMuiThemeProviderComponent;
+}
+
 // MUI's switch is a large piece of code that the home screen needs only at a later booking step: it is
-// fetched on its own, once the home map is usable or when a switch row first shows, whichever comes first.
-let loaded: MuiSwitch | null = null;
-let loading: Promise<MuiSwitch> | null = null;
+// fetched on its own (with the MUI theme), once the home map is usable or when a switch row first shows,
+// whichever comes first.
+let loaded: ThemedSwitch | null = null;
+let loading: Promise<ThemedSwitch> | null = null;
 const listeners = new Set<() => void>();
 
-export function loadSwitch(): Promise<MuiSwitch> {
-  loading ??= import('@mui/material/Switch').then(
-    (module) => {
-      loaded = module.default;
+export function loadSwitch(): Promise<ThemedSwitch> {
+  loading ??= Promise.all([import('@mui/material/Switch'), import('../../theming/mui_theme')]).then(
+    ([switchModule, themeModule]) => {
+      loaded = { Switch: switchModule.default, Theme: themeModule.VeltoMuiThemeProvider };
       for (const listener of listeners) listener();
-      return module.default;
+      return loaded;
     },
     (error: unknown) => {
       // A later row tries again; until then the plain switch stands in.
@@ -46,7 +54,7 @@ export interface VeltoSwitchListTileProps {
 
 /** A row with an on/off switch; the row and the switch both flip it. */
 export function VeltoSwitchListTile({ title, subtitle, leading, onChanged, value, enabled }: VeltoSwitchListTileProps): ReactNode {
-  const Switch = useSyncExternalStore(subscribe, () => loaded);
+  const themed = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
     if (loaded === null) loadSwitch().catch(() => undefined);
   }, []);
@@ -61,10 +69,11 @@ export function VeltoSwitchListTile({ title, subtitle, leading, onChanged, value
       subtitle={subtitle ?? undefined}
       leading={leading}
       titleFirst
+      trailingIsControl
       {...(enabled ? {} : { opacity: 0.5 })}
       onTap={enabled ? () => onChanged(!value) : null}
       trailing={
-        Switch === null ? (
+        themed === null ? (
           <input
             type="checkbox"
             role="switch"
@@ -76,14 +85,16 @@ export function VeltoSwitchListTile({ title, subtitle, leading, onChanged, value
             onChange={(event) => change(event.target.checked)}
           />
         ) : (
-          <Switch
-            className={styles.switch}
-            checked={value}
-            disabled={!enabled}
-            slotProps={{ input: { 'aria-label': title } }}
-            onClick={stop}
-            onChange={(_, checked) => change(checked)}
-          />
+          <themed.Theme>
+            <themed.Switch
+              className={styles.switch}
+              checked={value}
+              disabled={!enabled}
+              slotProps={{ input: { 'aria-label': title } }}
+              onClick={stop}
+              onChange={(_, checked) => change(checked)}
+            />
+          </themed.Theme>
         )
       }
     />

@@ -47,7 +47,7 @@ export function MainPin({ busy, lifted, resolved, settings }: MainPinProps): Rea
       <div className={styles.head}>
         <div className={styles.face}>
           {busy ? (
-            <VeltoSpinner isRing size={s} color={roleColor('primary')} />
+            <VeltoSpinner isRing size={s} color={roleColor('primary-ink')} />
           ) : (
             <VeltoIcon icon={resolved ? AppGlyphs.person : AppGlyphs.questionMark} size={s} color={roleColor('on-surface')} />
           )}

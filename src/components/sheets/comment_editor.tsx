@@ -7,10 +7,10 @@ import { IStoreMediator } from '../../store/store_mediator';
 import { useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
-import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoTopTitle } from '../list_tile/velto_top_title';
 import { useTranslationsVersion } from '../specific/use_translations';
 import { VeltoInput } from '../util/velto_input';
+import { SheetButtons } from './sheet_buttons';
 import styles from './sheets.module.css';
 
 const pop = (): NavigationRequested => NavigationRequested('', NavigationMode.pop);
@@ -49,7 +49,7 @@ export function CommentEditor(): ReactNode {
     },
   });
   const [comment, setComment] = useState(() => initial.current);
-  const decoration = VeltoInput.decorate({ placeholder: tr('ENTER_YOUR_CUSTOM_FEEDBACK') });
+  const decoration = VeltoInput.decorate({ placeholder: tr('ENTER_COMMENT') });
   return (
     <div className={`${styles.form} ${styles.third}`} data-testid="comment-editor">
       <div className={styles.title}>
@@ -67,12 +67,7 @@ export function CommentEditor(): ReactNode {
           inputProps={{ 'aria-label': tr('COMMENT') }}
         />
       </div>
-      <div className={styles.buttons}>
-        <VeltoButton priority={VeltoButtonPriority.unessential} onTap={viewModel.close}>
-          {tr('CANCEL')}
-        </VeltoButton>
-        <VeltoButton onTap={() => viewModel.submit(comment)}>{tr('OK')}</VeltoButton>
-      </div>
+      <SheetButtons onCancel={viewModel.close} onOk={() => viewModel.submit(comment)} />
     </div>
   );
 }

@@ -63,15 +63,16 @@ function SelectorColumn({ viewModel: vm }: { readonly viewModel: CounterpartyCar
         {vm.choices.map((card, i) => {
           const chosen = CounterpartyCard.equals(card, vm.chosen);
           return (
-            <div key={`${card.number}#${i}`} role="radio" aria-checked={chosen}>
+            <div key={`${card.number}#${i}`}>
               <VeltoListTile
                 titleFirst
+                checked={chosen}
                 title={<span className={chosen ? styles.chosen : styles.plain}>{CounterpartyCard.isNull(card) ? tr('NOT_USING') : card.customerName}</span>}
                 trailing={
                   <VeltoIcon
                     icon={chosen ? AccountListGlyphs.radioChecked : AccountListGlyphs.radioEmpty}
                     size={P(3)}
-                    {...(chosen ? { color: roleColor('primary') } : {})}
+                    {...(chosen ? { color: roleColor('primary-ink') } : {})}
                   />
                 }
                 onTap={() => vm.choose(card)}

@@ -86,7 +86,7 @@ describe('CounterpartyCardsMenu', () => {
   const checkColour = () => (screen.getByText('SET_AS_DEFAULT').closest('[role="button"]')!.querySelector('[aria-hidden="true"][style*="font-family"]') as HTMLElement).style.color;
 
   const PRIMARY = /--velto-color-primary/;
-  const OUTLINE_VARIANT = /--velto-color-outline-variant/;
+  const OUTLINE_VARIANT = /--velto-color-outline,/;
 
   it.each([
     ['the default card stops being the default', acme, acme, NullCounterpartyCard, PRIMARY],
@@ -113,7 +113,7 @@ describe('CounterpartyCardsMenu', () => {
 
   it('redraws its mark when the default card changes', async () => {
     await open(globex, acme);
-    expect(checkColour()).toMatch(/--velto-color-outline-variant/);
+    expect(checkColour()).toMatch(/--velto-color-outline,/);
     await world.dispatch(DefaultCounterpartyCardChanged(globex));
     expect(checkColour()).toMatch(/--velto-color-primary/);
   });

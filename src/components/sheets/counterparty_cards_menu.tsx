@@ -47,7 +47,7 @@ function MenuView({ card, viewModel: vm }: { readonly card: CounterpartyCard; re
       <VeltoContextMenuButton
         label={tr('SET_AS_DEFAULT')}
         icon={AccountListGlyphs.checkCircle}
-        color={vm.isDefault(card) ? roleColor('primary') : roleColor('outline-variant', 'on-background')}
+        color={vm.isDefault(card) ? roleColor('primary-ink') : roleColor('outline', 'on-background')}
         onTap={() => vm.toggleDefault(card)}
       />
       {/* The account task closes the menu once the deletion is settled. */}

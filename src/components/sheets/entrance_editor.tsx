@@ -9,10 +9,10 @@ import { IStoreMediator } from '../../store/store_mediator';
 import { useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
-import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoTopTitle } from '../list_tile/velto_top_title';
 import { useTranslationsVersion } from '../specific/use_translations';
 import { VeltoInput } from '../util/velto_input';
+import { SheetButtons } from './sheet_buttons';
 import styles from './sheets.module.css';
 
 const pop = (): NavigationRequested => NavigationRequested('', NavigationMode.pop);
@@ -64,12 +64,7 @@ export function EntranceEditor({ waypoint }: { readonly waypoint: Waypoint }): R
           inputProps={{ 'aria-label': tr('ENTRANCE'), enterKeyHint: 'done' }}
         />
       </div>
-      <div className={styles.buttons}>
-        <VeltoButton priority={VeltoButtonPriority.unessential} onTap={viewModel.close}>
-          {tr('CANCEL')}
-        </VeltoButton>
-        <VeltoButton onTap={() => submit()}>{tr('OK')}</VeltoButton>
-      </div>
+      <SheetButtons onCancel={viewModel.close} onOk={() => submit()} />
     </form>
   );
 }

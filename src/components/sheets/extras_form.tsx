@@ -13,7 +13,6 @@ import { byValue, IStoreMediator } from '../../store/store_mediator';
 import { useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
-import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoListTile } from '../list_tile/velto_list_tile';
 import { VeltoSwitchListTile } from '../list_tile/velto_switch_list_tile';
 import { VeltoTopTitle } from '../list_tile/velto_top_title';
@@ -22,6 +21,7 @@ import { TripGlyphs } from '../util/trip_glyphs';
 import { roleColor } from '../util/units';
 import { VeltoLineBreaker } from '../util/velto_line_breaker';
 import { VeltoRoundedIcon } from '../util/velto_rounded_icon';
+import { SheetButtons } from './sheet_buttons';
 import styles from './sheets.module.css';
 
 const pop = (): NavigationRequested => NavigationRequested('', NavigationMode.pop);
@@ -161,12 +161,7 @@ export function ExtrasForm(): ReactNode {
         </div>
         <div className={styles.rows}>{rows}</div>
       </div>
-      <div className={styles.bottomPanel}>
-        <VeltoButton priority={VeltoButtonPriority.unessential} onTap={viewModel.close}>
-          {tr('CANCEL')}
-        </VeltoButton>
-        <VeltoButton onTap={() => viewModel.submit(working)}>{tr('OK')}</VeltoButton>
-      </div>
+      <SheetButtons className={styles.bottomPanel} onCancel={viewModel.close} onOk={() => viewModel.submit(working)} />
     </div>
   );
 }

@@ -13,10 +13,10 @@ import { useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
-import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoTopTitle } from '../list_tile/velto_top_title';
 import { inkHostClass, spreadInk } from '../util/ink';
 import { VeltoInput } from '../util/velto_input';
+import { SheetButtons } from './sheet_buttons';
 import styles from './order_feedback_form.module.css';
 
 class _StoreMediator extends IStoreMediator {
@@ -96,14 +96,7 @@ export function OrderFeedbackForm(): ReactNode {
           onChange={(event) => setText(event.target.value)}
         />
       </div>
-      <div className={styles.actions}>
-        <VeltoButton priority={VeltoButtonPriority.unessential} onTap={viewModel.cancel}>
-          {tr('CANCEL')}
-        </VeltoButton>
-        <VeltoButton priority={VeltoButtonPriority.primary} onTap={() => viewModel.submit(text)}>
-          {tr('OK')}
-        </VeltoButton>
-      </div>
+      <SheetButtons onCancel={viewModel.cancel} onOk={() => viewModel.submit(text)} />
     </div>
   );
 }

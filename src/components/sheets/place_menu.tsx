@@ -47,7 +47,7 @@ export interface PlaceMenuProps {
 export function PlaceMenu({ placeId, name }: PlaceMenuProps): ReactNode {
   useTranslations();
   const viewModel = useStoreBinding(_StoreMediator.connect);
-  const primary = roleColor('primary');
+  const primary = roleColor('primary-ink');
   return (
     <div className={styles.menu}>
       <VeltoContextMenuButton label={tr('RENAME')} icon={PlaceGlyphs.edit} color={primary} onTap={() => viewModel.rename(placeId, name)} />

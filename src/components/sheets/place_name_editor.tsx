@@ -73,7 +73,7 @@ export function PlaceNameEditor({ placeId, name, controller }: PlaceNameEditorPr
         {VeltoLineBreaker.fullVerticalSpace()}
         <VeltoIconedButton
           icon={PlaceGlyphs.checkCircle}
-          color={roleColor('primary')}
+          color={roleColor('primary-ink')}
           padding={P()}
           size={`calc(${F(2)} + ${P(2)})`}
           tooltip={tr('OK')}

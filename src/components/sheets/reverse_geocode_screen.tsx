@@ -256,7 +256,7 @@ export function ReverseGeocodeScreen({ waypoint, isFavoritePlaceSelecting }: Rev
               <CrossFade
                 durationMs={250}
                 showSecond={pending}
-                first={<VeltoIcon icon={AppGlyphs.solidCircleDot} size={F()} color={roleColor('primary')} />}
+                first={<VeltoIcon icon={AppGlyphs.solidCircleDot} size={F()} color={roleColor('primary-ink')} />}
                 second={<VeltoSpinner isRing size={F()} />}
               />
             </span>

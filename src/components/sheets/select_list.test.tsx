@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorService, type SheetEntry } from '../../store/navigator_service';
 import { setKitVariables } from '../util/kit_test_support';
@@ -13,7 +13,7 @@ const checkedGlyph = String.fromCodePoint(RadioGlyphs.checked.codePoint);
 
 /** Each row's label with its mark, in order. */
 function marks(): Array<[string, boolean]> {
-  return screen.queryAllByRole('radio').map((row) => [row.getAttribute('aria-label')!, row.getAttribute('aria-checked') === 'true']);
+  return screen.queryAllByRole('radio').map((row) => [row.textContent!.replace(/[\uE000-\uF8FF]/g, ''), row.getAttribute('aria-checked') === 'true']);
 }
 
 beforeEach(() => setKitVariables());
@@ -36,7 +36,7 @@ describe('VeltoSelectList', () => {
     expect(marks()).toEqual(expected);
   });
 
-  it('draws the checked mark in the primary colour and the unchecked ones in the default colour', () => {
+  it('draws the checked mark in the primary ink and the unchecked ones in the default colour', () => {
     render(<VeltoSelectList title="City" items={cities} selected={2} onSelect={() => undefined} />);
     const icons = screen.getAllByRole('radio').map((row) => {
       const icon = row.querySelector<HTMLElement>('span[aria-hidden]')!;
@@ -45,16 +45,16 @@ describe('VeltoSelectList', () => {
     expect(icons).toEqual([
       [false, ''],
       [false, ''],
-      [true, 'var(--velto-color-primary)'],
+      [true, 'var(--velto-color-primary-ink)'],
     ]);
   });
 
   it('a tap calls back with the row key, also on the row already checked', () => {
     const onSelect = vi.fn();
     render(<VeltoSelectList title="City" items={cities} selected={1} onSelect={onSelect} />);
-    fireEvent.click(within(screen.getByRole('radio', { name: 'Northport' })).getByRole('button'));
-    fireEvent.click(within(screen.getByRole('radio', { name: 'Lakeside' })).getByRole('button'));
-    fireEvent.click(within(screen.getByRole('radio', { name: 'Northport' })).getByRole('button'));
+    fireEvent.click(screen.getByRole('radio', { name: 'Northport' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Lakeside' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Northport' }));
     expect(onSelect.mock.calls).toEqual([[1], [2], [1]]);
     // The list itself keeps the selection it was given.
     expect(marks().find(([, on]) => on)).toEqual(['Northport', true]);
@@ -105,7 +105,7 @@ describe('the plain select sheet', () => {
       ['dark', 'Dark'],
     ]);
     render(<SelectItemSheet title="THEME_MODE" items={items} selected="system" onSelect={onSelect} />);
-    fireEvent.click(within(screen.getByRole('radio', { name: 'Dark' })).getByRole('button'));
+    fireEvent.click(screen.getByRole('radio', { name: 'Dark' }));
     expect(onSelect).toHaveBeenCalledWith('dark');
     expect(marks()).toEqual([
       ['System', false],

@@ -37,12 +37,12 @@ const POP = { type: 'NavigationRequested', path: '', mode: 'pop' };
 const after = (before: number) => store.dispatched.slice(before);
 
 describe('CommentEditor', () => {
-  it('starts empty with its hint, and "OK" on an empty field writes ""', () => {
+  it('starts empty with its own hint, not the feedback one, and "OK" on an empty field writes ""', () => {
     setOrder(store, blankOrderWith(waypoints('Station', 'Airport')));
     show(store, <CommentEditor />);
     const field = screen.getByLabelText('COMMENT') as HTMLTextAreaElement;
     expect(field.value).toBe('');
-    expect(field.placeholder).toBe('ENTER_YOUR_CUSTOM_FEEDBACK');
+    expect(field.placeholder).toBe('ENTER_COMMENT');
     const before = store.dispatched.length;
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(after(before)).toEqual([CommentChanged(''), POP]);

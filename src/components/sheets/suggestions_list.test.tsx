@@ -109,8 +109,8 @@ describe('SuggestionsList', () => {
     expect(document.querySelectorAll('[data-velto-suggestions] [role="progressbar"]')).toHaveLength(0);
     const texts = rows().map((r) => r.textContent!);
     // 1 km east of here at this latitude, and 11.1 km north.
-    expect(texts[0]).toMatch(/1\.0KILOMETERS_ABBR$/);
-    expect(texts[1]).toMatch(/11\.1KILOMETERS_ABBR$/);
+    expect(texts[0]).toMatch(/1\.0\u00a0KILOMETERS_ABBR$/);
+    expect(texts[1]).toMatch(/11\.1\u00a0KILOMETERS_ABBR$/);
   });
 });
 

@@ -16,13 +16,14 @@ import { LatLng, type Coordinate } from '../../providers/data_type/lat_lng';
 import type { LocationSnapshot } from '../../providers/data_type/location_snapshot';
 import { BoldSubString } from '../../services/formatting/bold_sub_string';
 import { haversineMetres } from '../../services/geolocation/geolocation';
-import { tr, translationKey } from '../../translations/translation_lookup';
+import { currentLanguage, tr, translationKey } from '../../translations/translation_lookup';
 import { AppGlyphs } from '../util/app_glyphs';
 import { F, P, roleColor } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import { VeltoLineBreaker } from '../util/velto_line_breaker';
 import { VeltoSpinner } from '../util/velto_spinner';
 import styles from './suggestions_list.module.css';
+import { distanceText } from '../../services/formatting/reader_numbers';
 
 export const PLACEHOLDER_ROWS = 10;
 /** The distances show this long after the rows. */
@@ -45,7 +46,7 @@ export function loadDistance(from: Coordinate, to: Coordinate, delayMs = DISTANC
   if (noPosition(from) || noPosition(to)) return { result: Promise.resolve(''), cancel: () => {} };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const result = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve(renderText(Distance.humanReadable(Distance.fromDouble(haversineMetres(from, to))), tr)), delayMs);
+    timer = setTimeout(() => resolve(distanceText(Distance.humanReadable(Distance.fromDouble(haversineMetres(from, to))), tr, currentLanguage() ?? 'en')), delayMs);
   });
   return { result, cancel: () => clearTimeout(timer) };
 }
@@ -150,7 +151,7 @@ export function SuggestionsList(props: SuggestionsListProps): ReactNode {
       row = (
         <VeltoActionListTile
           title={tr('PICK_ON_MAP')}
-          leading={<VeltoIcon icon={AppGlyphs.mapPin} size={P(2)} color={roleColor('primary')} />}
+          leading={<VeltoIcon icon={AppGlyphs.mapPin} size={P(2)} color={roleColor('primary-ink')} />}
           onTap={props.onPickOnMap}
         />
       );

@@ -25,16 +25,17 @@ export function VeltoSelectList<T>({ title, items, selected, onSelect }: VeltoSe
   for (const [key, label] of items) {
     const checked = Object.is(key, selected);
     rows.push(
-      <div key={String(key)} className={styles.row} role="radio" aria-checked={checked} aria-label={label}>
+      <div key={String(key)} className={styles.row}>
         <VeltoListTile
           title={label}
           titleFirst
+          checked={checked}
           onTap={() => onSelect(key)}
           trailing={
             <VeltoIcon
               icon={checked ? RadioGlyphs.checked : RadioGlyphs.unchecked}
               size={P(3)}
-              {...(checked ? { color: roleColor('primary') } : {})}
+              {...(checked ? { color: roleColor('primary-ink') } : {})}
             />
           }
         />

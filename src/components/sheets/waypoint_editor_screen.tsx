@@ -250,7 +250,7 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
               <CrossFade
                 durationMs={700}
                 showSecond={pending}
-                first={<VeltoIcon icon={AppGlyphs.solidCircleDot} size={F()} color={roleColor('primary')} />}
+                first={<VeltoIcon icon={AppGlyphs.solidCircleDot} size={F()} color={roleColor('primary-ink')} />}
                 second={<VeltoSpinner isRing size={F()} />}
               />
             }
@@ -275,7 +275,7 @@ export function WaypointEditorScreen(props: WaypointEditorScreenProps): ReactNod
                 onBlur={() => setFocused(false)}
               />
             }
-            trailing={<VeltoIconedButton icon={AppGlyphs.mapPin} tooltip={tr('PICK_ON_MAP')} size={P(3)} color={roleColor('primary')} onTap={pickOnMap} />}
+            trailing={<VeltoIconedButton icon={AppGlyphs.mapPin} tooltip={tr('PICK_ON_MAP')} size={P(3)} color={roleColor('primary-ink')} onTap={pickOnMap} />}
           />
         </div>
         <div className={styles.list}>

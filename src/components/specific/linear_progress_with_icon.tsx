@@ -3,7 +3,7 @@
  * small car riding along it, under the minutes left. The bar and the car
  * move by a style variable each frame; only the minutes text renders React.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { getCurrentService } from '../../sagas/selectors';
 import { currentSettings } from '../../services/settings/settings';
 import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
@@ -55,6 +55,7 @@ export function LinearProgressWithIcon({ minutes }: LinearProgressWithIconProps)
   const viewModel = useStoreMediator(storeMediatorFactory);
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
+  const labelId = useId();
   const latestMinutes = useRef(minutes);
   latestMinutes.current = minutes;
   const [remaining, setRemaining] = useState(() => remainingMinutes(minutes, 0));
@@ -79,9 +80,11 @@ export function LinearProgressWithIcon({ minutes }: LinearProgressWithIconProps)
   const address = markerImageAddress(currentSettings().apiEndpoint, viewModel.markerIconUrl);
   return (
     <div ref={box} className={styles.box}>
-      <p className={styles.text}>{tr('REMAINING_TIME', { minutes: String(remaining) })}</p>
+      <p id={labelId} className={styles.text}>
+        {tr('REMAINING_TIME', { minutes: String(remaining) })}
+      </p>
       <div className={styles.barArea}>
-        <div ref={track} className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={1}>
+        <div ref={track} className={styles.track} role="progressbar" aria-labelledby={labelId} aria-valuemin={0} aria-valuemax={1}>
           <div className={styles.fill} />
         </div>
         <div className={`${styles.car} ${address === '' ? styles.turned : ''}`}>

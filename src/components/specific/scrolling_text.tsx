@@ -69,7 +69,7 @@ function MarqueeLine({ text, className }: ScrollingTextProps): ReactNode {
   const { frame, inner, overflow } = useOverflow(text);
   const style = { '--overflow': `${overflow}px` } as CSSProperties;
   return (
-    <span ref={frame} className={classes(styles.frame, className)} title={text} data-overflowing={overflow > 0 || undefined}>
+    <span ref={frame} className={classes(styles.frame, className)} title={text} data-scrolling-text="" data-overflowing={overflow > 0 || undefined}>
       <span ref={inner} className={classes(styles.text, overflow > 0 && styles.marquee)} style={style}>
         {text}
       </span>
@@ -131,7 +131,7 @@ export function OneLineScrollingText({ text, className }: ScrollingTextProps): R
     '--loop-duration': `${Math.max(1, (period / LOOP_PX_PER_SECOND) * 1000)}ms`,
   } as CSSProperties;
   return (
-    <span ref={frame} className={classes(styles.frame, className)} title={text} data-overflowing={running || undefined}>
+    <span ref={frame} className={classes(styles.frame, className)} title={text} data-scrolling-text="" data-overflowing={running || undefined}>
       <span ref={loop} className={classes(styles.text, running && period > 0 && styles.loop)} style={style}>
         <span ref={inner} className={styles.piece}>
           {text}

@@ -3,12 +3,14 @@
  * the car plate, the rating stars and the card frame.
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../translations/translation_lookup';
 import { createPortal } from 'react-dom';
 import avatarImage from '../../assets/images/avatar.png';
 import { TripGlyphs } from '../util/trip_glyphs';
 import { cssLength, F, roleColor, type Length } from '../util/units';
 import { VeltoIcon } from '../util/velto_icon';
 import styles from './trip_pieces.module.css';
+import touch from '../util/touch_target.module.css';
 
 /** The packaged avatar: a driver without a photo, or one whose photo does not load. */
 export const PACKAGED_AVATAR_IMAGE: string = avatarImage;
@@ -28,7 +30,7 @@ export function DriverAvatar({ photoUrl, size }: DriverAvatarProps): ReactNode {
   if (!hasPhoto) return <img className={styles.avatar} style={style} src={PACKAGED_AVATAR_IMAGE} alt="" data-testid="driver-avatar" />;
   return (
     <>
-      <button type="button" className={styles.avatarButton} onClick={() => setOpen(true)}>
+      <button type="button" className={`${styles.avatarButton} ${touch.target}`} aria-label={tr('DRIVER')} onClick={() => setOpen(true)}>
         <img className={styles.avatar} style={style} src={photoUrl} alt="" data-testid="driver-avatar" onError={() => setFailed(true)} />
       </button>
       {open && <PhotoPage photoUrl={photoUrl} onClose={() => setOpen(false)} />}
@@ -87,9 +89,9 @@ export function RatingStars({ rating }: { readonly rating: number }): ReactNode 
     <span className={styles.stars} role="img" aria-label={ratingText(rating)} data-testid="rating-stars">
       {[0, 1, 2, 3, 4].map((i) =>
         (i + 1) * 10 <= tenths ? (
-          <VeltoIcon key={i} icon={TripGlyphs.starFilled} size={F()} color={roleColor('primary')} className="filled-star" />
+          <VeltoIcon key={i} icon={TripGlyphs.starFilled} size={F()} color={roleColor('primary-ink')} className="filled-star" />
         ) : (
-          <VeltoIcon key={i} icon={TripGlyphs.starOutlined} size={F()} color={roleColor('outline-variant', 'on-background')} className="empty-star" />
+          <VeltoIcon key={i} icon={TripGlyphs.starOutlined} size={F()} color={roleColor('outline', 'on-background')} className="empty-star" />
         ),
       )}
     </span>

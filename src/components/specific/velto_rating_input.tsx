@@ -28,7 +28,7 @@ export function thumbTapValue(thumb: 1 | 2, value: number): number {
 }
 
 function generateStars({ maxValue, value, onChanged }: VeltoRatingInputProps): ReactNode[] {
-  const primary = roleColor('primary');
+  const primary = roleColor('primary-ink');
   return Array.from({ length: maxValue }, (_, i) => {
     const filled = value >= i + 1;
     return (
@@ -46,7 +46,7 @@ function generateStars({ maxValue, value, onChanged }: VeltoRatingInputProps): R
 }
 
 function generateThumbs({ value, onChanged }: VeltoRatingInputProps): ReactNode[] {
-  const primary = roleColor('primary');
+  const primary = roleColor('primary-ink');
   return [
     <VeltoIconedButton
       key="down"

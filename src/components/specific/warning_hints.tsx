@@ -14,6 +14,7 @@ import { DialogFactory } from '../dialogs/dialog_factory';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslationsVersion } from './use_translations';
 import styles from './warning_hints.module.css';
+import touch from '../util/touch_target.module.css';
 
 export interface WarningHintsOptions {
   /** The strip stands under the status bar; without it the strip is P high. */
@@ -49,7 +50,7 @@ function WarningHints(props: WarningHintsProps): ReactNode {
 
 export function WarningHint({ text, onTap }: { readonly text: string; readonly onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.hint} onClick={onTap}>
+    <button type="button" className={`${styles.hint} ${touch.target}`} onClick={onTap}>
       {text}
     </button>
   );

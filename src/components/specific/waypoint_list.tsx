@@ -47,7 +47,7 @@ export function rowLabel(index: number, count: number, forBooking: boolean): str
 const CHAIN_JOINER = ' ➜ ';
 
 function dot(): ReactNode {
-  return <VeltoIcon icon={TripGlyphs.circleDot} size={P(2)} color={roleColor('primary')} />;
+  return <VeltoIcon icon={TripGlyphs.circleDot} size={P(2)} color={roleColor('primary-ink')} />;
 }
 
 function AddStopButton({ onAddStop }: { readonly onAddStop: () => void }): ReactNode {
@@ -64,7 +64,7 @@ function Separator(): ReactNode {
     <div className={styles.separator}>
       {VeltoLineBreaker.asSeparator(0)}
       <span className={styles.arrow} aria-hidden="true">
-        <VeltoIcon icon={TripGlyphs.arrowUp} size={P(3)} color={roleColor('secondary')} />
+        <VeltoIcon icon={TripGlyphs.arrowUp} size={P(3)} color={roleColor('secondary-ink')} />
       </span>
     </div>
   );
@@ -90,6 +90,7 @@ export function WaypointList(props: WaypointListProps): ReactNode {
           subtitle={tr('WHERE_TO_GO')}
           leading={dot()}
           trailing={onAddStop ? <AddStopButton onAddStop={onAddStop} /> : undefined}
+          trailingIsControl={!!onAddStop}
           onTap={onChainTap ?? null}
         />,
       );
@@ -98,8 +99,10 @@ export function WaypointList(props: WaypointListProps): ReactNode {
     const waypoint = waypoints[i] as Waypoint;
     const label = rowLabel(i, waypoints.length, forBooking);
     let trailing: ReactNode = undefined;
+    let trailingIsControl = false;
     if (i === 0) {
       const showEntrance = onEntranceTap && !hideEntrance && !GeoPoint.unnamed(waypoint.geoPoint);
+      trailingIsControl = !!showEntrance;
       trailing = showEntrance ? (
         <EntranceInput onTap={() => onEntranceTap(waypoint)} controller={entranceController ?? null} />
       ) : (
@@ -107,6 +110,7 @@ export function WaypointList(props: WaypointListProps): ReactNode {
       );
     } else if (onAddStop) {
       trailing = <AddStopButton onAddStop={onAddStop} />;
+      trailingIsControl = true;
     }
     const tellToDriver = !asksForDestination && i >= 1;
     rows.push(
@@ -116,6 +120,7 @@ export function WaypointList(props: WaypointListProps): ReactNode {
         subtitle={label === null ? undefined : tr(label)}
         leading={dot()}
         trailing={trailing}
+        trailingIsControl={trailingIsControl}
         onTap={onWaypointTap ? () => onWaypointTap(waypoint, { shouldAddTellToDriverProposal: tellToDriver }) : null}
       />,
     );

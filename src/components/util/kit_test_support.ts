@@ -8,6 +8,8 @@ export const TEST_FONT_SIZE = 14;
 export const TEST_COLORS: Readonly<Record<string, string>> = {
   primary: 'rgb(10, 20, 200)',
   'on-primary': 'rgb(255, 255, 255)',
+  'primary-ink': 'rgb(10, 20, 120)',
+  'secondary-ink': 'rgb(120, 20, 10)',
   secondary: 'rgb(200, 20, 10)',
   'on-secondary': 'rgb(250, 250, 250)',
   surface: 'rgb(254, 254, 254)',

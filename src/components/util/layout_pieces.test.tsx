@@ -62,7 +62,7 @@ describe('VeltoLineBreaker', () => {
 });
 
 describe('VeltoTag', () => {
-  it('calls back with its name; active on primary with surface text, otherwise on the highest container', () => {
+  it('calls back with its name; active on primary with its on-colour, otherwise on the highest container', () => {
     const onTap = vi.fn();
     const view = render(<VeltoTag name="Pets" isActive={false} onTap={onTap} />);
     const tag = screen.getByRole('button', { name: 'Pets' });
@@ -72,7 +72,7 @@ describe('VeltoTag', () => {
     expect(onTap).toHaveBeenCalledExactlyOnceWith('Pets');
     view.rerender(<VeltoTag name="Pets" isActive onTap={onTap} />);
     expect(getComputedStyle(tag).backgroundColor).toBe(TEST_COLORS.primary);
-    expect(getComputedStyle(tag).color).toBe(TEST_COLORS.surface);
+    expect(getComputedStyle(tag).color).toBe(TEST_COLORS['on-primary']);
     expect(pixels(getComputedStyle(tag).borderRadius)).toBe(TEST_R / 2);
   });
 
@@ -84,7 +84,7 @@ describe('VeltoTag', () => {
     );
     const style = getComputedStyle(screen.getByRole('button'));
     expect(style.height).toBe('100%');
-    expect(style.overflow).toBe('hidden');
+    expect(getComputedStyle(screen.getByText('Pets')).overflow).toBe('hidden');
     expect([style.paddingTop, style.paddingBottom].map(pixels)).toEqual([0, 0]);
     expect([style.paddingLeft, style.paddingRight].map(pixels)).toEqual([2 * TEST_P, 2 * TEST_P]);
   });

@@ -12,10 +12,12 @@ export interface VeltoIconProps {
   /** Glyph colour; the surrounding text colour when absent. */
   readonly color?: string;
   readonly className?: string;
+  /** An ornament that repeats what the text beside it says, which no contrast rule asks to stand out. */
+  readonly ornament?: boolean;
 }
 
 /** One glyph of the icon font in a square of its size. */
-export function VeltoIcon({ icon, size, color, className }: VeltoIconProps): ReactNode {
+export function VeltoIcon({ icon, size, color, className, ornament = false }: VeltoIconProps): ReactNode {
   const font = GLYPH_FONTS[icon.style];
   const side = cssLength(size);
   const style: CSSProperties = {
@@ -27,7 +29,12 @@ export function VeltoIcon({ icon, size, color, className }: VeltoIconProps): Rea
     ...(color === undefined ? {} : { color }),
   };
   return (
-    <span aria-hidden="true" className={className ? `${styles.icon} ${className}` : styles.icon} style={style}>
+    <span
+      aria-hidden="true"
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      style={style}
+      {...(ornament ? { 'data-ornament': '' } : {})}
+    >
       {glyphText(icon)}
     </span>
   );

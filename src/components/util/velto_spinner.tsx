@@ -14,7 +14,7 @@ export interface VeltoSpinnerProps {
 /** The waiting indicator: a turning ring or three bouncing dots. */
 export function VeltoSpinner({ color, size, isRing = false }: VeltoSpinnerProps): ReactNode {
   const style = {
-    '--spinner-color': color ?? roleColor('primary'),
+    '--spinner-color': color ?? roleColor('primary-ink'),
     '--spinner-size': cssLength(size ?? (isRing ? P(4) : P(5))),
   } as CSSProperties;
   if (isRing) return <span role="progressbar" className={`${styles.spinner} ${styles.ring}`} style={style} />;

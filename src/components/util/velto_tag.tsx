@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { spreadInk, inkHostClass } from './ink';
 import { classes } from './units';
+import touch from './touch_target.module.css';
 import styles from './velto_tag.module.css';
 
 export interface VeltoTagProps {
@@ -15,11 +16,11 @@ export function VeltoTag({ name, isActive, onTap }: VeltoTagProps): ReactNode {
     <button
       type="button"
       aria-pressed={isActive}
-      className={classes(styles.tag, inkHostClass, isActive && styles.active)}
+      className={classes(styles.tag, inkHostClass, touch.target, isActive && styles.active)}
       onPointerDown={spreadInk}
       onClick={() => onTap(name)}
     >
-      {name}
+      <span className={styles.label}>{name}</span>
     </button>
   );
 }

@@ -237,7 +237,7 @@ describe('AccountScreen reorder', () => {
     if (serverMove) expect(sent[1]).toEqual({ type: 'PlacePositionChanged', ...serverMove } satisfies PlacePositionChanged);
     // The screen shows the stored order.
     const firstLines = new Map([[21, 'Home'], [22, 'City Gym'], [null, 'Oak Road, 7, ENTRANCE_NUMBER'], [0, 'Cottage']]);
-    expect(rows().map((row) => row.querySelector('[role="button"] div div')?.textContent)).toEqual(stored.map((p) => firstLines.get(p.id)));
+    expect(rows().map((row) => row.querySelector('[role="button"] > :first-child')?.textContent)).toEqual(stored.map((p) => firstLines.get(p.id)));
     expect(world.store.getState().account.favoritePlaces).toBe(stored);
   });
 });

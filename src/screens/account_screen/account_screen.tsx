@@ -113,7 +113,7 @@ function AddRow({ title, onTap }: { readonly title: string; readonly onTap: () =
     <VeltoListTile
       titleFirst
       title={title}
-      leading={<VeltoIcon icon={AccountListGlyphs.addCircle} size={F(24 / 14)} color={roleColor('primary')} />}
+      leading={<VeltoIcon icon={AccountListGlyphs.addCircle} size={F(24 / 14)} color={roleColor('primary-ink')} />}
       onTap={onTap}
     />
   );
@@ -129,7 +129,7 @@ function CounterpartyCardRow({ card, isDefault, onTap }: { readonly card: Counte
       trailing={
         isDefault ? (
           <span title={tr('DEFAULT_COUNTERPARTY_CARD_HINT')} aria-label={tr('DEFAULT_COUNTERPARTY_CARD_HINT')} role="img">
-            <VeltoIcon icon={AccountListGlyphs.checkCircle} size={F(24 / 14)} color={roleColor('primary')} />
+            <VeltoIcon icon={AccountListGlyphs.checkCircle} size={F(24 / 14)} color={roleColor('primary-ink')} />
           </span>
         ) : null
       }
@@ -197,7 +197,7 @@ function AccountView({ viewModel: vm }: { readonly viewModel: AccountScreenViewM
             <>
               <VeltoActionListTile
                 title={tr('CLEAR_RIDES_HISTORY')}
-                leading={<VeltoIcon icon={AccountListGlyphs.autoDelete} size={F(24 / 14)} color={roleColor('primary')} />}
+                leading={<VeltoIcon icon={AccountListGlyphs.autoDelete} size={F(24 / 14)} color={roleColor('primary-ink')} />}
                 onTap={vm.cleanHistory}
               />
               <VeltoActionListTile

@@ -24,6 +24,7 @@ import { favoritePlaceAddress, favoritePlaceTitle } from '../../components/speci
 import type { FavoritePlace } from '../../providers/data_type/geo_point';
 import { tr } from '../../translations/translation_lookup';
 import styles from './account_screen.module.css';
+import touch from '../../components/util/touch_target.module.css';
 import { placeRowKeys } from './favorite_places_reorder';
 
 // Rows move only up and down.
@@ -51,20 +52,21 @@ function PlaceRow({ id, place, onTap }: RowProps): ReactNode {
         titleFirst
         {...(title === null ? {} : { title })}
         subtitle={favoritePlaceAddress(place)}
-        leading={<VeltoIcon icon={AccountListGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+        leading={<VeltoIcon icon={AccountListGlyphs.bookmark} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
         trailing={
           <span
             ref={setActivatorNodeRef}
-            className={styles.dragHandle}
+            className={classes(styles.dragHandle, touch.target)}
             aria-label={tr('DRAG_TO_REORDER')}
             {...attributes}
             {...listeners}
             // The row's own tap must not see a press on the handle.
             onClick={(event) => event.stopPropagation()}
           >
-            <VeltoIcon icon={AccountListGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />
+            <VeltoIcon icon={AccountListGlyphs.dragHandle} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />
           </span>
         }
+        trailingIsControl
         onTap={() => onTap(place)}
       />
     </div>

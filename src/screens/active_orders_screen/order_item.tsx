@@ -27,7 +27,7 @@ export function OrderItem({ order, isActive, onView, onCopy, onInfo }: OrderItem
         titleFirst
         title={renderText(Order.pickUpLocationName(order), tr)}
         subtitle={renderText(Order.dropOffLocationName(order), tr)}
-        trailing={<VeltoIconedButton icon={AccountListGlyphs.info} color={roleColor('primary')} tooltip={tr('DETAILS')} onTap={() => onInfo(order)} />}
+        trailing={<VeltoIconedButton icon={AccountListGlyphs.info} color={roleColor('primary-ink')} tooltip={tr('DETAILS')} onTap={() => onInfo(order)} />}
       />
       {VeltoLineBreaker.fullSpace()}
       <div className={styles.buttons}>

@@ -23,14 +23,14 @@ describe('the programme texts', () => {
   const usd = testService(4, 1, { currency: 'USD' });
 
   it.each<[string, Record<string, unknown>, string, string, string[]]>([
-    ['counter 0', { counter: 0, fixbonus: 20 }, 'BONUS_PROGRAM_EVERY_ORDER', 'BONUS_PROGRAM_GET_FIXED 20', ['BONUS_PROGRAM_USE_ALL', 'BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.0']],
-    ['counter 1', { counter: 1 }, 'BONUS_PROGRAM_EVERY_ORDER', 'ZERO_REWARD', ['BONUS_PROGRAM_USE_ALL', 'BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.0']],
+    ['counter 0', { counter: 0, fixbonus: 20 }, 'BONUS_PROGRAM_EVERY_ORDER', 'BONUS_PROGRAM_GET_FIXED 20', ['BONUS_PROGRAM_USE_ALL', 'BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.00']],
+    ['counter 1', { counter: 1 }, 'BONUS_PROGRAM_EVERY_ORDER', 'ZERO_REWARD', ['BONUS_PROGRAM_USE_ALL', 'BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.00']],
     [
       'counter 3, uselimit 2, maxusage 50, multiplier 2.5',
       { counter: 3, uselimit: 2, maxusage: 50, multiplier: '2.5', fixbonus: 5 },
       'BONUS_PROGRAM_EVERY_N_ORDER 3',
       'BONUS_PROGRAM_GET_FIXED 5',
-      ['BONUS_PROGRAM_USE_MIN 2', 'BONUS_PROGRAM_USE_FIXED 50', 'BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 2.5'],
+      ['BONUS_PROGRAM_USE_MIN 2', 'BONUS_PROGRAM_USE_FIXED 50', 'BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 2.50'],
     ],
     [
       'percent target without percent bonus, uselimit 1, maxusage 30',
@@ -99,10 +99,10 @@ describe('BonusesScreen', () => {
     const world = await screenWorld();
     await world.dispatch(ServiceListActualized([testService(4, 0, { currency: 'USD' })]), CurrentServiceIdChanged(4), BonusProgramChanged(bonusProgram()));
     world.show(<BonusesScreen />);
-    expect(screen.getByText('\t\t• BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.0', AS_IS)).toBeTruthy();
+    expect(screen.getByText('\t\t• BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.00', AS_IS)).toBeTruthy();
     await world.dispatch(ServiceListActualized([testService(4, 0, { currency: 'EUR' })]));
-    expect(screen.getByText('\t\t• BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.0', AS_IS)).toBeTruthy();
+    expect(screen.getByText('\t\t• BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_USD 1.00', AS_IS)).toBeTruthy();
     await world.dispatch(BonusCountChanged(3));
-    expect(screen.getByText('\t\t• BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_EUR 1.0', AS_IS)).toBeTruthy();
+    expect(screen.getByText('\t\t• BONUS_PROGRAM_BONUS_TO_CURRENCY CURRENCY_EUR 1.00', AS_IS)).toBeTruthy();
   });
 });

@@ -59,14 +59,14 @@ function buildBonusProgrammDescription(viewModel: BonusesViewModel): ReactNode {
   return (
     <div className={styles.description}>
       <section className={styles.box}>
-        <VeltoIcon className={styles.cornerIcon} icon={AccountGlyphs.loyalty} size={U()} color={roleColor('primary-fixed', 'primary')} />
+        <VeltoIcon ornament className={styles.cornerIcon} icon={AccountGlyphs.loyalty} size={U()} color={roleColor('primary-fixed', 'primary')} />
         <h2 className={text.labelLarge}>{tr('BONUS_PROGRAM_HOW_TO_GET')}</h2>
         <p className={styles.line}>{viewModel.earningIntervalDescription}</p>
         <p className={styles.line}>{BULLET + viewModel.rewardUnitDescription}</p>
       </section>
       {VeltoLineBreaker.fullSpace()}
       <section className={styles.box}>
-        <VeltoIcon className={styles.cornerIcon} icon={AccountGlyphs.rocket} size={U()} color={roleColor('secondary-fixed', 'secondary')} />
+        <VeltoIcon ornament className={styles.cornerIcon} icon={AccountGlyphs.rocket} size={U()} color={roleColor('secondary-fixed', 'secondary')} />
         <h2 className={text.labelLarge}>{tr('BONUS_PROGRAM_HOW_TO_USE')}</h2>
         {viewModel.usageConditions.map((condition, index) => (
           <p key={index} className={styles.line}>

@@ -38,7 +38,7 @@ export function dial(phone: string): void {
 function ArrivalRow({ icon, title }: { readonly icon: IconGlyph; readonly title: string }): ReactNode {
   return (
     <VeltoListTile
-      leading={<VeltoIcon icon={icon} size={P(3)} color={roleColor('primary')} />}
+      leading={<VeltoIcon icon={icon} size={P(3)} color={roleColor('primary-ink')} />}
       title={<span className={styles.arrivalTitle}>{title}</span>}
     />
   );
@@ -143,7 +143,7 @@ export function Boarding(): ReactNode {
           <VeltoIconedButton
             icon={TripGlyphs.info}
             tooltip={tr('DETAILS')}
-            color={roleColor('primary')}
+            color={roleColor('primary-ink')}
             onTap={() => viewModel.invokeOrderDetails(viewModel.store.getState().orders.activeOrder, true)}
           />
         }

@@ -46,7 +46,7 @@ function drawDot(color: string, alpha: number, index: number): ReactNode {
 }
 
 function drawDots(marker: ReactNode, direction: 'leftToRight' | 'rightToLeft' = 'leftToRight'): ReactNode {
-  const dots = Array.from({ length: 9 }, (_, i) => drawDot(roleColor('secondary'), dotAlpha(i, direction), i));
+  const dots = Array.from({ length: 9 }, (_, i) => drawDot(roleColor('secondary-ink'), dotAlpha(i, direction), i));
   return (
     <span className={styles.dots} data-direction={direction}>
       {direction === 'leftToRight' && marker}
@@ -90,7 +90,7 @@ export function CurrentTrip(): ReactNode {
           <CarIcon markerIconUrl={viewModel.markerIconUrl} />
           {drawDots(
             <span className={styles.marker}>
-              <VeltoIcon icon={TripGlyphs.locationPin} size={P(5)} color={roleColor('primary')} />
+              <VeltoIcon icon={TripGlyphs.locationPin} size={P(5)} color={roleColor('primary-ink')} />
             </span>,
             'rightToLeft',
           )}

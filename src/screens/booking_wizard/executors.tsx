@@ -8,14 +8,14 @@ import { VeltoActionListTile } from '../../components/list_tile/velto_action_lis
 import { VeltoTopTitle } from '../../components/list_tile/velto_top_title';
 import { useTranslationsVersion } from '../../components/specific/use_translations';
 import { BookingWizardStep } from '../../providers/data_type/booking_wizard_step';
-import { renderText } from '../../providers/data_type/display_text';
 import { Car, Distance, Executor } from '../../providers/data_type/executor';
 import { unitCountOf, type UnitCount } from '../../reducers/slices/booking_wizard_slice';
 import { IStoreMediator } from '../../store/store_mediator';
 import { useStoreBinding } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
-import { tr } from '../../translations/translation_lookup';
+import { currentLanguage, tr } from '../../translations/translation_lookup';
 import styles from './trip_steps.module.css';
+import { distanceText as readerDistance } from '../../services/formatting/reader_numbers';
 
 class _StoreMediator extends IStoreMediator {
   readonly executors: readonly Executor[];
@@ -41,7 +41,7 @@ const connect = (store: VeltoStore): _StoreMediator => new _StoreMediator(store)
 
 /** The distance text: metres up to 1000, kilometres above. */
 export function distanceText(executor: Executor): string {
-  return executor.distance.kind === 'distance' ? renderText(Distance.humanReadable(executor.distance), tr) : '';
+  return executor.distance.kind === 'distance' ? readerDistance(Distance.humanReadable(executor.distance), tr, currentLanguage() ?? 'en') : '';
 }
 
 /** How opaque the header is once the list scrolled by `scrolled` pixels under a header `full` high. */

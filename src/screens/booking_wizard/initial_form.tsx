@@ -95,7 +95,7 @@ function PickupRow({ pickup, onTap }: { readonly pickup: Waypoint; readonly onTa
   return (
     <div className={styles.pickupRow}>
       <VeltoListTile
-        leading={<VeltoIcon icon={AppGlyphs.circleDot} size={P(2)} color={roleColor('primary')} />}
+        leading={<VeltoIcon icon={AppGlyphs.circleDot} size={P(2)} color={roleColor('primary-ink')} />}
         title={
           pickup.status === ARS.pending ? (
             <VeltoSpinner size={F()} />
@@ -139,8 +139,8 @@ function FavoriteRow({ place, onTap }: { readonly place: FavoritePlace; readonly
       titleFirst
       title={title}
       subtitle={addressOf(place)}
-      leading={<VeltoIcon icon={AppGlyphs.bookmark} size={P(2)} color={roleColor('secondary')} />}
-      trailing={<VeltoIcon icon={AppGlyphs.chevronRight} size={P(2)} color={roleColor('outline-variant', 'on-background')} />}
+      leading={<VeltoIcon icon={AppGlyphs.bookmark} size={P(2)} color={roleColor('secondary-ink')} />}
+      trailing={<VeltoIcon icon={AppGlyphs.chevronRight} size={P(2)} color={roleColor('outline', 'on-background')} />}
       onTap={onTap}
     />
   );

@@ -202,7 +202,7 @@ export function offerPriceText(service: Service, offer: Offer): string {
 
 export function ServiceBox({ isActive, service, offer, height, descriptionStatus, onTap, onDescriptionRequested }: ServiceBoxProps): ReactNode {
   const textColor = roleColor('text');
-  const nameColor = isActive ? roleColor('on-surface') : `color-mix(in srgb, ${textColor} 55%, transparent)`;
+  const nameColor = isActive ? roleColor('on-surface') : roleColor('on-surface-variant');
   const priceColor = isActive ? textColor : `color-mix(in srgb, ${textColor} 85%, transparent)`;
   const pending = offer.status === ARS.pending;
   const markup = offer.price?.markup;
@@ -222,7 +222,7 @@ export function ServiceBox({ isActive, service, offer, height, descriptionStatus
               {service.iconUrl ? (
                 <img key={service.id} src={service.iconUrl} alt="" draggable={false} style={{ opacity: isActive ? 1 : 0.75 }} />
               ) : (
-                <VeltoIcon icon={TripGlyphs.serviceClass} size={U()} color={roleColor('outline-variant', 'on-background')} />
+                <VeltoIcon icon={TripGlyphs.serviceClass} size={U()} color={roleColor('outline', 'on-background')} />
               )}
             </div>
             <div className={styles.bottom}>
@@ -233,7 +233,7 @@ export function ServiceBox({ isActive, service, offer, height, descriptionStatus
                   <>
                     {hasMarkup && (
                       <span className={styles.bolt} data-testid="load-markup">
-                        <VeltoIcon icon={TripGlyphs.bolt} size={F()} color={roleColor('primary')} />
+                        <VeltoIcon icon={TripGlyphs.bolt} size={F()} color={roleColor('primary-ink')} />
                       </span>
                     )}
                     <FadingText
@@ -250,27 +250,27 @@ export function ServiceBox({ isActive, service, offer, height, descriptionStatus
               </span>
             </div>
           </div>
-          {service.hasDescription && (
-            // The info button is not also a tap or a long press of the box.
-            <div className={styles.description} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-              {descriptionStatus === ARS.pending ? (
-                <FullPadding>
-                  <VeltoSpinner isRing size={F(1.5)} />
-                </FullPadding>
-              ) : (
-                <VeltoIconedButton
-                  icon={TripGlyphs.info}
-                  color="#607d8b"
-                  size={`calc(${F(1.5)} + 2 * ${P()})`}
-                  padding={P()}
-                  tooltip={tr('SERVICE_DESCRIPTION')}
-                  onTap={() => onDescriptionRequested(service)}
-                />
-              )}
-            </div>
-          )}
         </div>
       </VeltoTouchableBox>
+      {service.hasDescription && (
+        // Beside the box, not in it: the info button is not also a tap or a long press of the box.
+        <div className={styles.description} onClick={(e) => e.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+          {descriptionStatus === ARS.pending ? (
+            <FullPadding>
+              <VeltoSpinner isRing size={F(1.5)} />
+            </FullPadding>
+          ) : (
+            <VeltoIconedButton
+              icon={TripGlyphs.info}
+              color={roleColor('on-surface-variant')}
+              size={`calc(${F(1.5)} + 2 * ${P()})`}
+              padding={P()}
+              tooltip={tr('SERVICE_DESCRIPTION')}
+              onTap={() => onDescriptionRequested(service)}
+            />
+          )}
+        </div>
+      )}
     </div>
   );
 }

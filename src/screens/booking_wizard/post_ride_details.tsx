@@ -135,7 +135,7 @@ export function PostRideDetails(): ReactNode {
         title={tr('FEEDBACK_HEADER')}
         subtitle={viewModel.feedbackText === '' ? null : viewModel.feedbackText}
         leading={<VeltoIcon icon={TripGlyphs.reviews} size={P(3)} />}
-        chevronColor={roleColor('secondary')}
+        chevronColor={roleColor('secondary-ink')}
         onTap={viewModel.openFeedback}
       />
     </div>

@@ -53,6 +53,7 @@ import { tr } from '../../translations/translation_lookup';
 import { OffersList } from './offers_list';
 import { openPreOrderPicker } from './pre_order_picker';
 import styles from './trip_details.module.css';
+import touch from '../../components/util/touch_target.module.css';
 
 const sameService = (a: Service | null, b: Service | null): boolean =>
   a === b || (a !== null && b !== null && Service.equals(a, b));
@@ -236,7 +237,7 @@ function TripDetailsForm({ viewModel, entranceController }: { readonly viewModel
   const paymentArea = (
     <button
       type="button"
-      className={styles.payment}
+      className={`${styles.payment} ${touch.target}`}
       disabled={!payable}
       data-testid="payment-area"
       onClick={payable ? vm.openPaymentTypes : undefined}
@@ -272,7 +273,7 @@ function TripDetailsForm({ viewModel, entranceController }: { readonly viewModel
         title={tr('COMMENT')}
         subtitle={vm.comment === '' ? null : vm.comment}
         leading={<VeltoIcon icon={TripGlyphs.chatBubbleOutline} size={iconSize} />}
-        chevronColor={roleColor('secondary')}
+        chevronColor={roleColor('secondary-ink')}
         onTap={vm.editComment}
       />
       <VeltoSwitchListTile
@@ -291,7 +292,7 @@ function TripDetailsForm({ viewModel, entranceController }: { readonly viewModel
             title={tr('PREORDER')}
             subtitle={vm.preOrderTime === null ? null : FormatedDateExtension.formatted(vm.preOrderTime)}
             leading={<VeltoIcon icon={TripGlyphs.calendar} size={iconSize} />}
-            chevronColor={roleColor('secondary')}
+            chevronColor={roleColor('secondary-ink')}
             onTap={() =>
               openPreOrderPicker(navigator, { service, current: vm.preOrderTime, lang: vm.pickerLanguage, onChanged: vm.changePreOrderTime })
             }

@@ -55,7 +55,7 @@ export function BootstrapScreen() {
               <p className={styles.warning}>{tr('CONNECTION_LOST_WARNING')}</p>
             </div>
           ) : (
-            <VeltoSpinner isRing size={F(5)} color={roleColor('primary')} />
+            <VeltoSpinner isRing size={F(5)} color={roleColor('primary-ink')} />
           )}
         </div>
         {/* Measured after every build and whenever its height changes (the fonts arriving);

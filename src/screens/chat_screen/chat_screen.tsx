@@ -68,7 +68,7 @@ function SendingLine({ status }: { readonly status: ARS | null }): ReactNode {
   if (status === ARS.pending) {
     return (
       <div className={styles.sendingLine}>
-        <VeltoSpinner isRing color={roleColor('primary')} size={P(3)} />
+        <VeltoSpinner isRing color={roleColor('primary-ink')} size={P(3)} />
         <span>{tr('SENDING')}</span>
       </div>
     );

@@ -101,7 +101,7 @@ export default function ConfirmationScreen({ haptics = hapticFeedback(), now }: 
       <div className={styles.body}>
         <div className={styles.codeView}>
           <div className={styles.mail}>
-            <UnreadMailIcon size={F(4)} color={roleColor('primary-fixed-dim', 'primary')} />
+            <UnreadMailIcon size={F(4)} color={roleColor('primary-ink')} />
           </div>
           <h1 className={styles.heading}>{tr('ENTER_CONFIRMATION_CODE')}</h1>
           {pending ? (

@@ -66,8 +66,8 @@ function FavoritesView({ viewModel: vm }: { readonly viewModel: FavoritesListVie
             <FavoritesSliverList
               places={vm.favoritePlaces}
               onSelect={vm.choose}
-              iconColor={roleColor('secondary')}
-              trailing={<VeltoIcon icon={AccountListGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline-variant', 'on-background')} />}
+              iconColor={roleColor('secondary-ink')}
+              trailing={<VeltoIcon icon={AccountListGlyphs.chevronRight} size={F(24 / 14)} color={roleColor('outline', 'on-background')} />}
             />
           }
         />

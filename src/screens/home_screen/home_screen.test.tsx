@@ -9,7 +9,7 @@ import { BookingWizardStep, UnitCount } from '../../reducers/slices/booking_wiza
 import { resetFakeMap } from '../../test_support/fake_uni_map';
 import { bookingWaypoints, resetViewWorld, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import { CAMERA_ADJUST_DELAY_MS, HomeScreen } from './home_screen';
-import { titleOpacity } from './map_area';
+import { MapAreaAnimation, titleOpacity } from './map_area';
 
 vi.mock('../../components/map/velto_uni_map', async () => ({ VeltoUniMap: (await import('../../test_support/fake_uni_map')).FakeUniMap }));
 
@@ -179,5 +179,22 @@ describe('titleOpacity', () => {
     { height: 0, opacity: 0 },
   ])('a map area $height high with T $T gives $opacity', ({ height, opacity }) => {
     expect(titleOpacity(height, T)).toBeCloseTo(opacity, 10);
+  });
+});
+
+describe('the title as the map area shrinks', () => {
+  it.each([
+    { share: 1, inert: false },
+    { share: 0.75, inert: true },
+    { share: 0.25, inert: true },
+  ])('a map area at $share of the screen leaves its buttons tappable: $inert is inert', ({ share, inert }) => {
+    const title = document.createElement('div');
+    const area = document.createElement('div');
+    const T = 400;
+    // The title fades below a map area of 2 T: 800 of a 800 px screen shows it fully.
+    const animation = new MapAreaAnimation(800, T, () => ({ area, title }));
+    animation.set(share);
+    expect(title.inert).toBe(inert);
+    expect(Number(title.style.opacity) < 1).toBe(inert);
   });
 });

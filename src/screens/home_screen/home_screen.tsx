@@ -235,6 +235,7 @@ export function HomeScreen(): ReactNode {
     anchored: Math.trunc(meta.anchoredHeight({ u, p }, viewModel.unitCount.anchored)),
   };
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
+  const hintsElement = useHintsHeight(screenElement, showHints);
 
   return (
     <div ref={screenElement} className={styles.screen} data-velto-screen="home">
@@ -259,7 +260,7 @@ export function HomeScreen(): ReactNode {
         ) : null}
         <div className={styles.footer}>{stage >= 3 ? <MainFooter /> : null}</div>
         {stage >= 3 && showHints ? (
-          <div className={styles.hints}>
+          <div ref={hintsElement} className={styles.hints}>
             {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied)}
           </div>
         ) : null}
@@ -267,6 +268,26 @@ export function HomeScreen(): ReactNode {
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );
+}
+
+/**
+ * The warning strip is as high as its text makes it (a longer language
+ * wraps); the title below it reads that height so nothing slides under it.
+ */
+function useHintsHeight(screen: React.RefObject<HTMLDivElement | null>, shown: boolean): React.RefObject<HTMLDivElement | null> {
+  const hints = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = screen.current;
+    const element = hints.current;
+    if (!host || !element || !shown) return;
+    const measure = () => host.style.setProperty('--velto-warning-height', `${element.getBoundingClientRect().height}px`);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [screen, shown]);
+  return hints;
 }
 
 export default HomeScreen;

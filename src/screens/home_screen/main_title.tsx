@@ -23,6 +23,7 @@ import { VeltoStoreConnector } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { tr } from '../../translations/translation_lookup';
 import styles from './main_title.module.css';
+import touch from '../../components/util/touch_target.module.css';
 
 class _StoreMediator extends IStoreMediator {
   readonly isMapMoving: boolean;
@@ -103,7 +104,7 @@ function PickupBlock({ viewModel }: { readonly viewModel: _StoreMediator }): Rea
 
 function BonusPill({ count, onTap }: { readonly count: number; readonly onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.pill} onClick={onTap} data-velto-bonus="">
+    <button type="button" className={`${styles.pill} ${touch.target}`} onClick={onTap} data-velto-bonus="">
       <span className={styles.pillCount}>{` ${count}`}</span>
       <VeltoIcon icon={AppGlyphs.diamond} size={F()} color={roleColor('on-primary')} />
     </button>

@@ -85,6 +85,11 @@ export class MapAreaAnimation {
   apply(): void {
     const { area, title } = this.targets();
     if (area) area.style.height = `${this.height}px`;
-    if (title) title.style.opacity = String(titleOpacity(this.height, this.titleSpan));
+    if (title) {
+      const opacity = titleOpacity(this.height, this.titleSpan);
+      title.style.opacity = String(opacity);
+      // A title that fades for want of room gives that room to the map's own buttons, taps included.
+      title.inert = opacity < 1;
+    }
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CityListActualized } from '../../actions/cache_actions';
@@ -29,9 +29,9 @@ async function mount(cities: readonly City[], currentCityId: number) {
   return { store, sent };
 }
 
-const marks = () => screen.getAllByRole('radio').map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked') === 'true']);
+const marks = () => screen.getAllByRole('radio').map((r) => [r.textContent!.replace(/[\uE000-\uF8FF]/g, ''), r.getAttribute('aria-checked') === 'true']);
 const proceed = () => screen.getByRole('button', { name: 'BTN_CONTINUE' }) as HTMLButtonElement;
-const tapCity = (name: string) => fireEvent.click(within(screen.getByRole('radio', { name })).getByRole('button'));
+const tapCity = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 
 beforeEach(() => setKitVariables());
 afterEach(() => cleanup());

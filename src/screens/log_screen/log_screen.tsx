@@ -62,7 +62,7 @@ export default function LogScreen() {
           <SvgIcon path={mdiChevronDoubleDown} />
         </button>
       </div>
-      <ul className={styles.list} ref={list} data-testid="log-lines">
+      <ul className={styles.list} ref={list} data-testid="log-lines" tabIndex={0}>
         {lines.map((line, index) => (
           <li key={index} className={`${styles.line} ${styles[line.type]}`}>
             {shownText(line.text)}

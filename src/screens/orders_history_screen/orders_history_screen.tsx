@@ -109,6 +109,8 @@ function HistoryItem({ order, heading, isLast, onDetails, onReorder }: HistoryIt
           subtitle={renderText(Order.dropOffLocationName(order), tr)}
           leading={<VeltoIcon icon={AccountListGlyphs.clockFace} size={F(24 / 14)} />}
           trailing={<span className={styles.amount}>{amount}</span>}
+          // A long address wraps and the row grows, rather than cutting it.
+          maxHeight={Number.POSITIVE_INFINITY}
           borderRadius={R(0.5)}
           color="var(--history-block-color)"
           onTap={() => onDetails(order)}
@@ -186,8 +188,11 @@ function OrdersHistoryView({ viewModel: vm }: { readonly viewModel: OrdersHistor
     <div className={styles.screen}>
       <ScreenAppBar title={tr('ORDER_HISTORY')} onBack={vm.back} />
       <div className={styles.safeArea}>
-        {(vm.isNoConnection || vm.isNotificationsDenied) &&
-          warningHints(vm.isNoConnection, vm.isNotificationsDenied, { shouldAddSafeAreaPadding: false })}
+        {(vm.isNoConnection || vm.isNotificationsDenied) && (
+          <div className={styles.hints}>
+            {warningHints(vm.isNoConnection, vm.isNotificationsDenied, { shouldAddSafeAreaPadding: false })}
+          </div>
+        )}
         <div className={styles.content}>
           <div className={classes(styles.layer, !loading && styles.gone)} aria-hidden={!loading || undefined} inert={!loading}>
             <ShimmerRow testId="history-loading" />

@@ -25,10 +25,10 @@ export function PaymentVariantView({ label, icon, isSelected, onTap }: PaymentVa
       onClick={onTap}
       onPointerDown={spreadInk}
     >
-      <VeltoIcon icon={icon} size={F(24 / 14)} color={roleColor('primary')} />
+      <VeltoIcon icon={icon} size={F(24 / 14)} color={roleColor('primary-ink')} />
       <span className={`${text.bodyLarge} ${styles.variantLabel}`}>{label}</span>
       {isSelected ? (
-        <VeltoIcon icon={AccountGlyphs.checkCircle} size={F(24 / 14)} color={roleColor('primary')} />
+        <VeltoIcon icon={AccountGlyphs.checkCircle} size={F(24 / 14)} color={roleColor('primary-ink')} />
       ) : (
         <VeltoIcon icon={AccountGlyphs.circle} size={F(24 / 14)} className={styles.unchecked} />
       )}

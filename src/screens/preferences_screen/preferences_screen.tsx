@@ -71,7 +71,7 @@ function Header({ settings, navigator, onPrivacyPolicy }: { readonly settings: S
         <span className={`${text.bodySmall} ${styles.version}`} data-testid="version" tabIndex={-1} {...openLogs}>
           {tr('CURRENT_VERSION', { version: settings.version })}
         </span>
-        <VeltoTextButton text={tr('PRIVACY_POLICY')} textAlign="right" style={{ color: 'var(--velto-color-primary)' }} onTap={onPrivacyPolicy} />
+        <VeltoTextButton text={tr('PRIVACY_POLICY')} textAlign="right" style={{ color: 'var(--velto-color-primary-ink)' }} onTap={onPrivacyPolicy} />
       </div>
     </header>
   );

@@ -97,7 +97,7 @@ describe('UserAgreementScreen', () => {
       ['de', ''],
     ]);
     const view = render(<SelectItemSheet {...props} />);
-    fireEvent.click(within(within(view.container).getByRole('radio', { name: 'English' })).getByRole('button'));
+    fireEvent.click(within(view.container).getByRole('radio', { name: 'English' }));
     expect(sent().map((a) => [a.type, a.localeCode])).toEqual([['LanguageChanged', 'en']]);
     expect(navigator.top).toBe(sheet);
     expect(within(view.container).getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');

@@ -25,6 +25,7 @@ import type { VeltoStore } from '../../store/velto_store';
 import { translationKey, tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import styles from './user_agreement_screen.module.css';
+import touch from '../../components/util/touch_target.module.css';
 
 const TRANSLATE_GLYPH: IconGlyph = StatusGlyphs.translate;
 const HINT_DELAY_MS = 800;
@@ -123,7 +124,7 @@ export default function UserAgreementScreen({ navigator }: UserAgreementScreenPr
           <p className={styles.review}>
             {`${tr('REVIEW_OUR')} `}
             <span
-              className={styles.policyLink}
+              className={`${styles.policyLink} ${touch.target}`}
               role="link"
               tabIndex={0}
               onClick={viewModel.showPrivacyPolicy}
