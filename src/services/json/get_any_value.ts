@@ -118,7 +118,11 @@ export namespace GetAnyValue {
     if (Array.isArray(value)) return value;
     return value === undefined ? def : mismatch(key, def, 'list');
   };
-  export const map = (obj: JsonObject, key: string, def: JsonObject = new Map()): JsonObject => _take(obj, key, 'map', def);
+  export const map = (obj: JsonObject, key: string, def: JsonObject = new Map()): JsonObject => {
+    const value = obj.get(key);
+    if (isJsonObject(value)) return value;
+    return value === undefined ? def : mismatch(key, def, 'map');
+  };
   export const bigint = (obj: JsonObject, key: string, def: bigint): bigint => _take(obj, key, 'bigint', def);
   /** Ids past 2^53 keep their digits; other whole-number fields read through `int`. */
   export const id = (obj: JsonObject, key: string, def: WholeId): WholeId => _take(obj, key, 'id', def);
