@@ -131,8 +131,9 @@ export async function readCitiesReply(
     for (const serviceItem of requiredList(item, 'services')) {
       if (!isJsonObject(serviceItem)) throw new TypeError('A service item is not a JSON object');
       serviceItem.set('cityId', cityId);
-      // One at a time, in reply order: a failing service fails the whole list.
-      services.push(await Service.recordFromJson(serviceItem, apiBase, readOptions));
+      // In reply order: a failing service fails the whole list. Read in place:
+      // an await per service would cost a promise and a microtask each.
+      services.push(Service.fromJson(serviceItem, apiBase, readOptions));
     }
   }
   Service.preloadIcons(services, readOptions);

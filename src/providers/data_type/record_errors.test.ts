@@ -54,11 +54,15 @@ describe('whole-number texts', () => {
     ['-30', -30],
     ['0030', 30],
     ['9007199254740991', 9007199254740991],
+    // Blanks are those of \s, Unicode ones too.
+    ['7 ', 7],
+    ['\u00a0\t-7\u3000\n', -7],
+    [' 9007199254740991 ', 9007199254740991],
   ])('%j reads as %d', (text, value) => {
     expect(parseWhole(text)).toBe(value);
   });
 
-  it.each(['', '7.0', '7.', '1e3', 'x', '9007199254740993', '1 000'])('%j is not a whole number', (text) => {
+  it.each(['', '7.0', '7.', '1e3', 'x', '9007199254740993', '1 000', ' ', ' + ', ' +7. ', '- 7', ' 9007199254740993 ', '\u200b7'])('%j is not a whole number', (text) => {
     expect(tryParseWhole(text)).toBeNull();
     expect(() => parseWhole(text)).toThrow(FormatError);
   });

@@ -9,7 +9,6 @@ export function formatError(message: string, source: string): FormatError {
 
 // Blanks around the number are allowed, as Number() allows them.
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
@@ -60,6 +59,7 @@ export function parseDecimal(text: string): number {
 export function tryParseDecimal(text: string): number | null {
   const value = plainDecimal(text, false);
   if (value === value) return value;
+  if (text === '') return null;
   return DECIMAL.test(text) ? Number(text) : null;
 }
 
@@ -71,9 +71,14 @@ export function parseWhole(text: string): number {
 }
 
 export function tryParseWhole(text: string): number | null {
-  const plain = plainDecimal(text, true);
-  if (plain === plain) return Number.isSafeInteger(plain) ? plain : null;
-  if (!WHOLE.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+  let plain = plainDecimal(text, true);
+  // trim() drops what \s matches, so a blank-padded whole number ("7 ") is
+  // read by the scan too; what is left after trimming must be sign and digits.
+  if (plain !== plain) {
+    const trimmed = text.trim();
+    if (trimmed === text || trimmed === '') return null;
+    plain = plainDecimal(trimmed, true);
+    if (plain !== plain) return null;
+  }
+  return Number.isSafeInteger(plain) ? plain : null;
 }

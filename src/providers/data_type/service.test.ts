@@ -75,7 +75,7 @@ describe('Service.recordFromJson', () => {
       '{"cities":[{"id":1,"services":[{"id":1,"icon_url":"{api}/a.png"},{"id":2,"icon_url":"{api}/b.png"},{"id":3}]},' +
         '{"id":2,"services":[{"id":4,"icon_url":"{api}/a.png"},{"id":5,"icon_url":"{api}/a.png"}]}]}',
     );
-    const read = vi.spyOn(Service, 'recordFromJson');
+    const read = vi.spyOn(Service, 'fromJson');
     const servicesReadAtEachPreload: number[] = [];
     const preloadImage = vi.fn((_url: string) => {
       servicesReadAtEachPreload.push(read.mock.calls.length);

@@ -163,6 +163,19 @@ function parseNotBefore(text: string, now: Date | undefined): Date | null {
   return new Date((now?.getTime() ?? Date.now()) + ((hours * 60 + minutes) * 60 + seconds) * 1000);
 }
 
+// The services of a reply mostly share one icon address: the last completed
+// one is handed out again, so equal addresses are one string and compare by
+// pointer when the icons are preloaded.
+let lastIcon = { text: '', apiBase: '', url: '' };
+
+function completedIconUrl(text: string, apiBase: string): string {
+  if (text === lastIcon.text && apiBase === lastIcon.apiBase) return lastIcon.url;
+  const at = text.indexOf('{api}');
+  const url = at < 0 ? text : text.slice(0, at) + apiBase + text.slice(at + 5);
+  lastIcon = { text, apiBase, url };
+  return url;
+}
+
 export namespace Service {
   /** Reads a service synchronously; `recordFromJson` is the asynchronous form the cities reader uses. */
   export function fromJson(obj: JsonObject, apiBase: string, options: ServiceReadOptions = {}): Service {
@@ -170,11 +183,8 @@ export namespace Service {
     const extras = GetAnyValue.list(obj, 'extras', []).map(readExtra);
     const extraIdentities = new Set<number>();
     for (let i = 0; i < extras.length; i++) extraIdentities.add((extras[i] as Extra).id);
-    let iconUrl = GetAnyValue.strOrNull(obj, 'icon_url', null);
-    if (iconUrl !== null) {
-      const at = iconUrl.indexOf('{api}');
-      if (at >= 0) iconUrl = iconUrl.slice(0, at) + apiBase + iconUrl.slice(at + 5);
-    }
+    const iconText = GetAnyValue.strOrNull(obj, 'icon_url', null);
+    const iconUrl = iconText === null ? null : completedIconUrl(iconText, apiBase);
     return {
       tags,
       extras,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { log, LogMessageType } from '../logger/internal_logger';
 import { GetAnyValue, type Kind, type KindTypes } from './get_any_value';
-import { decodeJsonObject } from './json_codec';
+import { decodeJsonObject, type JsonObject } from './json_codec';
 
 const obj = decodeJsonObject(
   '{"text":"hi","whole":55,"realWhole":55.0,"frac":12.5,"textNum":"12","textBool":"true","yes":true,"nil":null,' +
@@ -62,6 +62,25 @@ describe('GetAnyValue._take', () => {
 
   it.each(cases)('%s as %s (case %#)', (key, kind, def, expected, warning) => {
     expect(GetAnyValue._take(obj, key, kind, def)).toEqual(expected);
+    expect(warnings()).toEqual(warning === null ? [] : [warning]);
+  });
+
+  // The shorthands check their kind in place: each must agree with `_take`.
+  const shorthands: Partial<Record<Kind, (o: JsonObject, key: string, def: never) => unknown>> = {
+    string: GetAnyValue.str,
+    int: GetAnyValue.int,
+    real: GetAnyValue.real,
+    bool: GetAnyValue.bool,
+    list: GetAnyValue.list,
+    map: GetAnyValue.map,
+    bigint: GetAnyValue.bigint,
+    id: GetAnyValue.id,
+    'id?': GetAnyValue.idOrNull,
+    'string?': GetAnyValue.strOrNull,
+    'int?': GetAnyValue.intOrNull,
+  };
+  it.each(cases.filter(([, kind]) => kind in shorthands))('the shorthand reads %s as %s as _take does (case %#)', (key, kind, def, expected, warning) => {
+    expect((shorthands[kind] as (o: JsonObject, key: string, def: unknown) => unknown)(obj, key, def)).toEqual(expected);
     expect(warnings()).toEqual(warning === null ? [] : [warning]);
   });
 

@@ -23,6 +23,11 @@ export interface KindTypes {
 }
 export type Kind = keyof KindTypes;
 
+/** A safe whole number not written as a real: what an int entry must be. */
+function isWholeEntry(obj: JsonObject, key: string, value: number): boolean {
+  return Number.isSafeInteger(value) && !isRealNumberEntry(obj, key, value);
+}
+
 function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): boolean {
   switch (kind) {
     case 'string':
@@ -30,9 +35,9 @@ function matches(obj: JsonObject, key: string, value: JsonValue, kind: Kind): bo
     case 'string?':
       return value === null || typeof value === 'string';
     case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value) && !isRealNumberEntry(obj, key, value);
+      return typeof value === 'number' && isWholeEntry(obj, key, value);
     case 'int?':
-      return value === null || (typeof value === 'number' && Number.isSafeInteger(value) && !isRealNumberEntry(obj, key, value));
+      return value === null || (typeof value === 'number' && isWholeEntry(obj, key, value));
     case 'real':
       // A whole number is accepted where a real is wanted: 55 reads as 55.0,
       // and so does one too long for a double's exact digits.
@@ -66,6 +71,11 @@ function defaultText(value: unknown, kind?: Kind): string {
   return String(value);
 }
 
+function mismatch<T>(key: string, defaultValue: T, kind: Kind): T {
+  log.warn('Value type MISMATCH for key={}, using default value="{}"', [key, defaultText(defaultValue, kind)]);
+  return defaultValue;
+}
+
 export namespace GetAnyValue {
   export function _take<K extends Kind>(obj: JsonObject, key: string, kind: K, defaultValue: KindTypes[K]): KindTypes[K] {
     // Decoded JSON holds no undefined, so one lookup tells a missing entry too.
@@ -77,23 +87,55 @@ export namespace GetAnyValue {
       if (kind === 'real' && typeof value === 'bigint') return Number(value) as KindTypes[K];
       return value as KindTypes[K];
     }
-    log.warn('Value type MISMATCH for key={}, using default value="{}"', [key, defaultText(defaultValue, kind)]);
-    return defaultValue;
+    return mismatch(key, defaultValue, kind);
   }
 
-  export const str = (obj: JsonObject, key: string, def: string): string => _take(obj, key, 'string', def);
-  export const int = (obj: JsonObject, key: string, def: number): number => _take(obj, key, 'int', def);
-  export const real = (obj: JsonObject, key: string, def: number): number => _take(obj, key, 'real', def);
-  export const bool = (obj: JsonObject, key: string, def: boolean): boolean => _take(obj, key, 'bool', def);
-  export const list = (obj: JsonObject, key: string, def: JsonValue[] = []): JsonValue[] => _take(obj, key, 'list', def);
-  export const map = (obj: JsonObject, key: string, def: JsonObject = new Map()): JsonObject => _take(obj, key, 'map', def);
+  // The readers the records call most check their one kind in place of the
+  // general switch; the rules are those of `_take`.
+  export const str = (obj: JsonObject, key: string, def: string): string => {
+    const value = obj.get(key);
+    if (typeof value === 'string') return value;
+    return value === undefined ? def : mismatch(key, def, 'string');
+  };
+  export const int = (obj: JsonObject, key: string, def: number): number => {
+    const value = obj.get(key);
+    if (typeof value === 'number' && isWholeEntry(obj, key, value)) return value;
+    return value === undefined ? def : mismatch(key, def, 'int');
+  };
+  export const real = (obj: JsonObject, key: string, def: number): number => {
+    const value = obj.get(key);
+    if (typeof value === 'number') return value;
+    if (typeof value === 'bigint') return Number(value);
+    return value === undefined ? def : mismatch(key, def, 'real');
+  };
+  export const bool = (obj: JsonObject, key: string, def: boolean): boolean => {
+    const value = obj.get(key);
+    if (typeof value === 'boolean') return value;
+    return value === undefined ? def : mismatch(key, def, 'bool');
+  };
+  export const list = (obj: JsonObject, key: string, def: JsonValue[] = []): JsonValue[] => {
+    const value = obj.get(key);
+    if (Array.isArray(value)) return value;
+    return value === undefined ? def : mismatch(key, def, 'list');
+  };
+  export const map = (obj: JsonObject, key: string, def: JsonObject = new Map()): JsonObject => {
+    const value = obj.get(key);
+    if (isJsonObject(value)) return value;
+    return value === undefined ? def : mismatch(key, def, 'map');
+  };
   export const bigint = (obj: JsonObject, key: string, def: bigint): bigint => _take(obj, key, 'bigint', def);
   /** Ids past 2^53 keep their digits; other whole-number fields read through `int`. */
   export const id = (obj: JsonObject, key: string, def: WholeId): WholeId => _take(obj, key, 'id', def);
   export const idOrNull = (obj: JsonObject, key: string, def: WholeId | null = null): WholeId | null =>
     _take(obj, key, 'id?', def);
-  export const strOrNull = (obj: JsonObject, key: string, def: string | null = null): string | null =>
-    _take(obj, key, 'string?', def);
-  export const intOrNull = (obj: JsonObject, key: string, def: number | null = null): number | null =>
-    _take(obj, key, 'int?', def);
+  export const strOrNull = (obj: JsonObject, key: string, def: string | null = null): string | null => {
+    const value = obj.get(key);
+    if (value === null || typeof value === 'string') return value;
+    return value === undefined ? def : mismatch(key, def, 'string?');
+  };
+  export const intOrNull = (obj: JsonObject, key: string, def: number | null = null): number | null => {
+    const value = obj.get(key);
+    if (value === null || (typeof value === 'number' && isWholeEntry(obj, key, value))) return value;
+    return value === undefined ? def : mismatch(key, def, 'int?');
+  };
 }

@@ -39,18 +39,26 @@ const DIGIT_KEY = new RegExp(`[{,]${SPACE}"(\\d+)"(?=${SPACE}:)`, 'g');
 // A key written with escapes whose last escape is a digit: it may be integer-like.
 const ESCAPED_DIGIT_KEY = new RegExp(`\\\\u003\\d\\d*"${SPACE}:`);
 
+/** The rewritten text, and which of the two kinds of mark it holds. */
+interface Rewritten {
+  readonly text: string;
+  readonly numbers: boolean;
+  readonly keys: boolean;
+}
+
 /**
  * The text with each special number quoted and marked (55.0 becomes
  * "\x7f55.0") and each all-digit key marked ("7" becomes "\x7f7"); the text
  * itself when there is none. Built in one piece from slices: String.replace is
  * slower once there is a match, and a second pass would copy the text again.
  */
-function rewrite(text: string): string {
+function rewrite(text: string): Rewritten {
   SPECIAL_NUMBER.lastIndex = 0;
   DIGIT_KEY.lastIndex = 0;
   let number = SPECIAL_NUMBER.exec(text);
   let key = DIGIT_KEY.exec(text);
-  if (number === null && key === null) return text;
+  const marks = { numbers: number !== null, keys: key !== null };
+  if (number === null && key === null) return { text, ...marks };
   const pieces: string[] = [];
   let last = 0;
   // The two never overlap: a number literal holds no quote.
@@ -69,7 +77,7 @@ function rewrite(text: string): string {
     }
   }
   pieces.push(text.slice(last));
-  return pieces.join('');
+  return { text: pieces.join(''), ...marks };
 }
 
 /** Thrown by the walk when JSON.parse has rounded a whole number past 2^53. */
@@ -82,13 +90,15 @@ export function decodeNatively(text: string): JsonValue | undefined {
   const rewritten = rewrite(text);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(rewritten);
+    parsed = JSON.parse(rewritten.text);
   } catch (error) {
     if (error instanceof SyntaxError) return undefined;
     throw error;
   }
   try {
-    return rewritten === text ? plainRecords(parsed) : markedRecords(parsed as object);
+    // The walk looks for a kind of mark only where the rewrite put one: the
+    // text held no mark of its own (checked above).
+    return rewritten.text === text ? plainRecords(parsed) : markedRecords(parsed as object, rewritten.numbers, rewritten.keys);
   } catch (error) {
     if (error instanceof UnsafeWholeNumber) return undefined;
     throw error;
@@ -116,8 +126,11 @@ function plainRecords(value: unknown): JsonValue {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'object' && item !== null) value[i] = plainRecords(item);
-      else if (typeof item === 'number' && isUnsafeWhole(item)) throw new UnsafeWholeNumber();
+      if (typeof item === 'object' && item !== null) {
+        // An array is walked in place; storing it back would cost a store per array.
+        const record = plainRecords(item);
+        if (record !== item) value[i] = record;
+      } else if (typeof item === 'number' && isUnsafeWhole(item)) throw new UnsafeWholeNumber();
     }
     return value as JsonValue[];
   }
@@ -128,7 +141,8 @@ function plainRecords(value: unknown): JsonValue {
       if (typeof item === 'number' && isUnsafeWhole(item)) throw new UnsafeWholeNumber();
       continue;
     }
-    setEntry(plain, key, plainRecords(item));
+    const record = plainRecords(item);
+    if (record !== item) setEntry(plain, key, record);
   }
   return new JsonRecord(plain as Record<string, JsonValue>);
 }
@@ -149,14 +163,15 @@ function isWholeLiteral(literal: string): boolean {
 }
 
 /** The same walk for a rewritten text, turning the marks back. */
-function markedRecords(value: object): JsonValue {
+function markedRecords(value: object, numbers: boolean, keys: boolean): JsonValue {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
       if (typeof item === 'string') {
-        if (item.charCodeAt(0) === MARK) value[i] = literalValue(item.slice(1));
+        if (numbers && item.charCodeAt(0) === MARK) value[i] = literalValue(item.slice(1));
       } else if (typeof item === 'object' && item !== null) {
-        value[i] = markedRecords(item);
+        const record = markedRecords(item, numbers, keys);
+        if (record !== item) value[i] = record;
       } else if (typeof item === 'number' && isUnsafeWhole(item)) {
         throw new UnsafeWholeNumber();
       }
@@ -172,19 +187,19 @@ function markedRecords(value: object): JsonValue {
     let entry = item;
     let wholeReal = false;
     if (typeof item === 'string') {
-      if (item.charCodeAt(0) === MARK) {
+      if (numbers && item.charCodeAt(0) === MARK) {
         const literal = item.slice(1);
         const number = literalValue(literal);
         wholeReal = typeof number === 'number' && Number.isInteger(number) && !isWholeLiteral(literal);
         entry = number;
       }
     } else if (typeof item === 'object' && item !== null) {
-      entry = markedRecords(item);
+      entry = markedRecords(item, numbers, keys);
     } else if (typeof item === 'number' && isUnsafeWhole(item)) {
       throw new UnsafeWholeNumber();
     }
     let key = rawKey;
-    if (rawKey.charCodeAt(0) === MARK) {
+    if (keys && rawKey.charCodeAt(0) === MARK) {
       key = rawKey.slice(1);
       map ??= entriesBefore(plain, rawKey);
     }
