@@ -24,13 +24,6 @@ export interface Look {
   readonly brightness: Brightness;
 }
 
-export const LOOKS: readonly Look[] = [
-  { language: 'en', brightness: 'light' },
-  { language: 'en', brightness: 'dark' },
-  { language: 'ru', brightness: 'light' },
-  { language: 'ru', brightness: 'dark' },
-];
-
 /** The phone widths every screen is checked at. */
 export const WIDTHS = [
   { width: 390, height: 844 },

@@ -235,7 +235,7 @@ export function HomeScreen(): ReactNode {
     anchored: Math.trunc(meta.anchoredHeight({ u, p }, viewModel.unitCount.anchored)),
   };
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
-  const hintsElement = useHintsHeight(screenElement, showHints);
+  const hintsElement = useHintsHeight(screenElement, showHints && stage >= 3);
 
   return (
     <div ref={screenElement} className={styles.screen} data-velto-screen="home">
@@ -275,6 +275,7 @@ export function HomeScreen(): ReactNode {
  * wraps); the title below it reads that height so nothing slides under it.
  */
 function useHintsHeight(screen: React.RefObject<HTMLDivElement | null>, shown: boolean): React.RefObject<HTMLDivElement | null> {
+  // Measured once the strip is drawn: the screen draws it in a later stage.
   const hints = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = screen.current;

@@ -1,0 +1,3 @@
+import { lookBooking } from './look_booking';
+
+lookBooking({ language: 'ru', brightness: 'dark' });

@@ -1,0 +1,3 @@
+import { lookDrawerScreens } from './look_drawer_screens';
+
+lookDrawerScreens({ language: 'en', brightness: 'light' });
