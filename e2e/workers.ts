@@ -1,14 +1,15 @@
 /**
  * How many browser-test files run at once, and which worker this process is.
- * Each worker drives its own browsers against its own demo back-ends, so the
- * count follows the machine: every browser test keeps about two cores busy.
+ * Each worker drives its own browsers against its own demo back-ends. A
+ * browser test mostly waits (on the ride clock, on replies), so the count
+ * follows the machine's cores with a few left for the back-ends and builds.
  */
 import { availableParallelism } from 'node:os';
 
 export function e2eWorkers(env = process.env): number {
   const asked = Number(env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(12, availableParallelism() - 3));
 }
 
 /** The worker slot of this test process: 1 … e2eWorkers(). */
