@@ -1,25 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { appErrors } from './app';
-import { IN_RIVERTON, restart, waitForStackEnd, type Run } from './flows';
-import { bookRide, signedInRider, tripView } from './trip_flows';
+import { restart, waitForStackEnd } from './flows';
+import { riderForFile, searchingEconomy, tripView } from './trip_flows';
 
-let run: Run;
-let page: Page;
-
-beforeAll(async () => {
-  run = await signedInRider({ geolocation: IN_RIVERTON });
-  page = run.page;
-  await bookRide(run, 'Grand Hotel', 'Economy');
-  await tripView(page, 'preRideDetails').waitFor({ timeout: 15_000 });
-});
-
-afterAll(async () => {
-  await run?.phone.browser.close();
-  await run?.demo.reset();
-});
+const rider = riderForFile(searchingEconomy);
 
 it('the active order failing twice with HTTP 500 at start: asked again, and the ride is back without a restart', async () => {
+  const { run, page } = rider;
   await run.demo.fail('/order/', 2, { http: 500 });
   await run.demo.clearRequests();
   await restart(run);

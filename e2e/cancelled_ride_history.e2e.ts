@@ -1,26 +1,15 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { openFromDrawer, topPage } from './app';
-import { IN_RIVERTON, waitForScreen, type Run } from './flows';
-import { answerQuestion, bookRide, signedInRider, text, tripView } from './trip_flows';
+import { waitForScreen } from './flows';
+import { answerQuestion, bookRide, riderForFile, text, tripView } from './trip_flows';
 
-let run: Run;
-let page: Page;
-
-beforeAll(async () => {
-  run = await signedInRider({ geolocation: IN_RIVERTON });
-  page = run.page;
-});
-
-afterAll(async () => {
-  await run?.phone.browser.close();
-  await run?.demo.reset();
-});
+const rider = riderForFile();
 
 const MONEY = /\$\d+\.\d\d/;
 
 it('a ride cancelled before a car came is listed as cancelled, without its fare, here and in its details', async () => {
+  const { run, page } = rider;
   await bookRide(run, 'City Museum', 'Economy');
   await tripView(page, 'preRideDetails').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: text('CANCEL_ORDER') }).click();

@@ -1,24 +1,12 @@
-import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { IN_RIVERTON, noteRequests, type Run } from './flows';
-import { advanceUntilAlert, bookRide, signedInRider, tripView } from './trip_flows';
+import type { Route } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { noteRequests } from './flows';
+import { advanceUntilAlert, riderForFile, searchingEconomy } from './trip_flows';
 
-let run: Run;
-let page: Page;
-
-beforeAll(async () => {
-  run = await signedInRider({ geolocation: IN_RIVERTON });
-  page = run.page;
-  await bookRide(run, 'Grand Hotel', 'Economy');
-  await tripView(page, 'preRideDetails').waitFor({ timeout: 15_000 });
-});
-
-afterAll(async () => {
-  await run?.phone.browser.close();
-  await run?.demo.reset();
-});
+const rider = riderForFile(searchingEconomy);
 
 it('two hung state polls hold the ride back seconds, not a minute: the next poll goes out and the ride is followed on', async () => {
+  const { run, page } = rider;
   const hung: Route[] = [];
   await page.route(
     (url) => url.pathname === '/client/order/status',

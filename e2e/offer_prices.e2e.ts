@@ -1,22 +1,10 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { IN_RIVERTON, type Run } from './flows';
-import { signedInRider, toTripDetails, tripView } from './trip_flows';
+import { expect, it } from 'vitest';
+import { riderForFile, toTripDetails, tripView } from './trip_flows';
 
-let run: Run;
-let page: Page;
-
-beforeAll(async () => {
-  run = await signedInRider({ geolocation: IN_RIVERTON });
-  page = run.page;
-});
-
-afterAll(async () => {
-  await run?.phone.browser.close();
-  await run?.demo.reset();
-});
+const rider = riderForFile();
 
 it('every offer shows its whole price and name, neither faded nor moving, when they fit their box', async () => {
+  const { page } = rider;
   await toTripDetails(page, 'Riverton International Airport');
   const prices = tripView(page, 'tripDetails').getByTestId('offer-price');
   await expect.poll(() => prices.count(), { timeout: 15_000 }).toBe(5);

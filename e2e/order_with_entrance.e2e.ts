@@ -1,23 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { alerts, IN_RIVERTON, type Run } from './flows';
+import { expect, it } from 'vitest';
+import { alerts } from './flows';
 import { queryOf } from './demo_backend';
-import { answerQuestion, chooseOffer, signedInRider, tapOrder, text, toTripDetails, tripView } from './trip_flows';
+import { answerQuestion, chooseOffer, riderForFile, tapOrder, text, toTripDetails, tripView } from './trip_flows';
 
-let run: Run;
-let page: Page;
-
-beforeAll(async () => {
-  run = await signedInRider({ geolocation: IN_RIVERTON });
-  page = run.page;
-});
-
-afterAll(async () => {
-  await run?.phone.browser.close();
-  await run?.demo.reset();
-});
+const rider = riderForFile();
 
 it('an entrance typed after the price is ordered at that price with one request', async () => {
+  const { run, page } = rider;
   await toTripDetails(page, 'City Museum');
   await chooseOffer(page, 'Business');
   await run.demo.clearRequests();

@@ -1,26 +1,13 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { appErrors } from './app';
 import en from '../src/assets/i18n/en.json';
-import { alerts, DEMO_PHONE, dismissAlert, IN_RIVERTON, restart, waitForStackEnd, type Run } from './flows';
-import { bookRide, chooseOffer, signedInRider, tapOrder, toTripDetails, tripView } from './trip_flows';
+import { alerts, DEMO_PHONE, dismissAlert, restart, waitForStackEnd } from './flows';
+import { chooseOffer, riderForFile, searchingEconomy, tapOrder, toTripDetails, tripView } from './trip_flows';
 
-let run: Run;
-let page: Page;
-
-beforeAll(async () => {
-  run = await signedInRider({ geolocation: IN_RIVERTON });
-  page = run.page;
-  await bookRide(run, 'Grand Hotel', 'Economy');
-  await tripView(page, 'preRideDetails').waitFor({ timeout: 15_000 });
-});
-
-afterAll(async () => {
-  await run?.phone.browser.close();
-  await run?.demo.reset();
-});
+const rider = riderForFile(searchingEconomy);
 
 it('the session failing at start keeps the passenger signed in, Order says why, and the ride is back within 15 s of the server recovering', async () => {
+  const { run, page } = rider;
   const auth = (await run.demo.targetsStartingWith('/client/auth/?')).at(-1)!;
   expect(auth).toContain(`client_id=${DEMO_PHONE.clientId}&token=`);
   await run.demo.fail('/auth/', 1000, { http: 503 });

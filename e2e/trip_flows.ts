@@ -6,9 +6,10 @@
  * rating on the post-ride step. The back-end's side is in demo_backend.ts.
  */
 import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { openLogScreen, shownLogLines, until } from './app';
 import type { DemoBackendControl } from './demo_backend';
-import { alerts, closeAlert, shown, startSignedIn, type Run, type StartOptions } from './flows';
+import { alerts, closeAlert, IN_RIVERTON, shown, startSignedIn, type Run, type StartOptions } from './flows';
 import { touchDrag } from './home';
 
 /** The text of a key in the language the app shows (English unless a test says otherwise). */
@@ -75,6 +76,35 @@ export async function signedInRider(options: StartOptions = {}): Promise<Run> {
   }, 'the pickup looked up after sign-in');
   await waitForPickupAddress(run.page);
   return run;
+}
+
+export interface FileRider {
+  run: Run;
+  page: Page;
+}
+
+/**
+ * One signed-in rider in Riverton for a whole test file, made ready by
+ * `prepare`; its browser is closed and the back-end reset after the file.
+ */
+export function riderForFile(prepare?: (run: Run) => Promise<void>): FileRider {
+  const rider = {} as FileRider;
+  beforeAll(async () => {
+    rider.run = await signedInRider({ geolocation: IN_RIVERTON });
+    rider.page = rider.run.page;
+    await prepare?.(rider.run);
+  });
+  afterAll(async () => {
+    await rider.run?.phone.browser.close();
+    await rider.run?.demo.reset();
+  });
+  return rider;
+}
+
+/** Economy booked to the Grand Hotel, its car search shown. */
+export async function searchingEconomy(run: Run): Promise<void> {
+  await bookRide(run, 'Grand Hotel', 'Economy');
+  await tripView(run.page, 'preRideDetails').waitFor({ timeout: 15_000 });
 }
 
 export function homeMap(page: Page): Locator {
