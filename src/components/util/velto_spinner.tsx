@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../../translations/translation_lookup';
 import { cssLength, P, roleColor, type Length } from './units';
 import styles from './velto_spinner.module.css';
 
@@ -17,9 +18,10 @@ export function VeltoSpinner({ color, size, isRing = false }: VeltoSpinnerProps)
     '--spinner-color': color ?? roleColor('primary-ink'),
     '--spinner-size': cssLength(size ?? (isRing ? P(4) : P(5))),
   } as CSSProperties;
-  if (isRing) return <span role="progressbar" className={`${styles.spinner} ${styles.ring}`} style={style} />;
+  // A progress bar needs a name to be announced.
+  if (isRing) return <span role="progressbar" aria-label={tr('LOADING')} className={`${styles.spinner} ${styles.ring}`} style={style} />;
   return (
-    <span role="progressbar" className={`${styles.spinner} ${styles.dots}`} style={style}>
+    <span role="progressbar" aria-label={tr('LOADING')} className={`${styles.spinner} ${styles.dots}`} style={style}>
       <span className={styles.dot} />
       <span className={styles.dot} />
       <span className={styles.dot} />
