@@ -337,12 +337,7 @@ const OPEN_FAULTS: ReadonlyArray<{ readonly screen: RegExp; readonly finding: Re
   },
   { screen: /^trip_details_expanded$/, finding: /^overlap: button "[^"]*" covers button "[^"]*"$/, why: 'the raised panel lifts the route button under the warning strip' },
   { screen: /^extras_sheet$/, finding: /^target: input "[^"]*" 42×32 px/, why: "MUI's switch takes taps on its thumb only" },
-  {
-    screen: /^preferences$/,
-    finding: /^target: span\[button\] "[^"]*" \d+×\d+ px misses taps at [-+\d, ]+$/,
-    why: 'the privacy link sits right under the version line, whose long press keeps the taps there',
-  },
-  { screen: /^post_ride/, finding: /^target: (button|div\[button\]) "[^"]*" (35×35|346×51) px/, why: 'the feedback row and its button sit against the rating stars' },
+  { screen: /^post_ride/, finding: /^target: div\[button\] "[^"]*" 346×51 px/, why: 'on a short screen the feedback row reaches under the footer bar' },
 ];
 
 /** Lets transitions and entry animations end, so what is measured is what rests on screen. */
