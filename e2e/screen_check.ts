@@ -323,19 +323,9 @@ const SHOTS = '.shots/screens';
  * it. Remove a line once its fault is mended.
  */
 const OPEN_FAULTS: ReadonlyArray<{ readonly screen: RegExp; readonly finding: RegExp; readonly why: string }> = [
-  {
-    screen: /^trip_details/,
-    finding: /^target: button "[^"]*" (7\d|6\d|9\d|10\d)×27 px misses taps at 0,\+21|^target: button "[^"]*" 33×33 px misses taps at (\+21,0 )?0,\+21$/,
-    why: 'the tag row sits closer to the service boxes than a tag and an info button need for their hit areas',
-  },
   { screen: /^trip_details_expanded$/, finding: /^overlap: button "[^"]*" covers button "[^"]*"$/, why: 'the raised panel lifts the route button under the warning strip' },
   { screen: /^extras_sheet$/, finding: /^target: input "[^"]*" 42×32 px/, why: "MUI's switch takes taps on its thumb only" },
-  {
-    screen: /^preferences$/,
-    finding: /^target: span\[button\] "[^"]*" \d+×\d+ px misses taps at [-+\d, ]+$/,
-    why: 'the privacy link sits right under the version line, whose long press keeps the taps there',
-  },
-  { screen: /^post_ride/, finding: /^target: (button|div\[button\]) "[^"]*" (35×35|346×51) px/, why: 'the feedback row and its button sit against the rating stars' },
+  { screen: /^post_ride/, finding: /^target: div\[button\] "[^"]*" \d+×51 px misses taps at 0,\+21$/, why: 'on a short screen the feedback row reaches under the footer bar' },
 ];
 
 /** Lets transitions and entry animations end, so what is measured is what rests on screen. */

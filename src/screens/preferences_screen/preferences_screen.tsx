@@ -66,12 +66,13 @@ function Header({ settings, navigator, onPrivacyPolicy }: { readonly settings: S
       </div>
       <div className={styles.titles}>
         <span className={text.titleMedium}>{settings.appName}</span>
-        {/* Focusable by a pointer only: the browser then counts it among the touch targets, and a
-            fingertip on it lands here rather than on the privacy link just below. */}
+        {/* Focusable by a pointer only: the browser then counts it among the touch targets. */}
         <span className={`${text.bodySmall} ${styles.version}`} data-testid="version" tabIndex={-1} {...openLogs}>
           {tr('CURRENT_VERSION', { version: settings.version })}
         </span>
-        <VeltoTextButton text={tr('PRIVACY_POLICY')} textAlign="right" style={{ color: 'var(--velto-color-primary-ink)' }} onTap={onPrivacyPolicy} />
+        <div className={styles.privacy}>
+          <VeltoTextButton text={tr('PRIVACY_POLICY')} textAlign="right" style={{ color: 'var(--velto-color-primary-ink)' }} onTap={onPrivacyPolicy} />
+        </div>
       </div>
     </header>
   );
