@@ -6,7 +6,8 @@
  */
 import { CookieJar } from 'tough-cookie';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiAdapter, THROTTLE_DELAY_MS } from '../src/providers/api_adapter/api_adapter';
+import { ApiAdapter } from '../src/providers/api_adapter/api_adapter';
+import { throttled } from '../src/providers/testing/throttled';
 import type { IApiAdapter } from '../src/providers/api_adapter/i_api_adapter';
 import { BonusProgram, CounterpartyCard, NullCounterpartyCard, type BankCard } from '../src/providers/data_type/account_records';
 import type { Executor } from '../src/providers/data_type/executor';
@@ -170,19 +171,6 @@ async function client(): Promise<Client> {
     logger,
   });
   return { api: recording(new ApiAdapter(transport, settings, { logger })), identity, settings };
-}
-
-/** Runs an operation that waits before it sends, moving the fake timer past the wait. */
-async function throttled<T>(call: () => Promise<T>): Promise<T> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    const result = call();
-    result.catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(THROTTLE_DELAY_MS);
-    return await result;
-  } finally {
-    vi.useRealTimers();
-  }
 }
 
 async function control(path: string): Promise<unknown> {

@@ -7,8 +7,9 @@
  */
 import * as SentryBrowser from '@sentry/browser';
 import { CookieJar } from 'tough-cookie';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { ApiAdapter, THROTTLE_DELAY_MS } from '../src/providers/api_adapter/api_adapter';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { ApiAdapter } from '../src/providers/api_adapter/api_adapter';
+import { throttled } from '../src/providers/testing/throttled';
 import { NullCounterpartyCard } from '../src/providers/data_type/account_records';
 import { GeoPoint } from '../src/providers/data_type/geo_point';
 import { LatLng } from '../src/providers/data_type/lat_lng';
@@ -51,18 +52,6 @@ afterAll(async () => {
   globalThis.fetch = platformFetch;
   await backend.close();
 });
-
-async function throttled<T>(call: () => Promise<T>): Promise<T> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    const result = call();
-    result.catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(THROTTLE_DELAY_MS);
-    return await result;
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 it('after sign-in, a corporate card, geocoding and an order, the report has paths but no number, position or address', async () => {
   const settings = new Settings();
