@@ -2,7 +2,7 @@
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { inject } from 'vitest';
+import { inject, onTestFailed } from 'vitest';
 import type { VeltoTestBridge } from '../src/test_bridge';
 import type { BuildName } from './builds';
 import { openPhone, type Phone, type PhoneOptions } from './phone';
@@ -79,6 +79,17 @@ export async function waitForFirstFrame(page: Page): Promise<void> {
 /** A plain action through the test bridge (no functions cross into the page). */
 export async function dispatch(page: Page, action: object): Promise<void> {
   await page.evaluate((a) => window.__veltoTest!.dispatch(a as never), action);
+}
+
+/**
+ * On a failure of the running test, its output ends with the app's own log
+ * (actions, requests, answers): what a one-off failure needs to be understood.
+ */
+export function printAppLogOnFailure(page: Page): void {
+  onTestFailed(async () => {
+    const text = await page.evaluate(() => window.__veltoTest?.log() ?? '').catch((error: unknown) => `(no log: ${String(error)})`);
+    console.error(`The app's log at the failure:\n${text}`);
+  });
 }
 
 export async function stack(page: Page): Promise<string[]> {

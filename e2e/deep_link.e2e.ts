@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { buildUrl, stack, waitForFirstFrame, type Phone } from './app';
+import { buildUrl, printAppLogOnFailure, stack, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, GEOCODE_PATH as GEOCODE, geocodedPoint } from './demo_backend';
 import en from '../src/assets/i18n/en.json';
 import { acceptAgreement, alerts, closeAlert, DEMO_PHONE, dismissAlert, IN_RIVERTON, startSignedIn, submitPhone, waitForStackEnd } from './flows';
@@ -37,12 +37,11 @@ function timeGeocodings(page: Page): { sent: number; answered: number; url: stri
   return seen;
 }
 
-// Once in about ten loaded full runs each of these two has failed (a second price round after the sign-in; a geocoding's
-// timing not seen): one more try keeps such a run from hiding the rest, while a fault that shows every time still fails.
-it('signed in: trip details with both addresses, the second looked up after the first answer, then one price per service', { retry: 1 }, async () => {
+it('signed in: trip details with both addresses, the second looked up after the first answer, then one price per service', async () => {
   const run = await startSignedIn();
   phones.push(run.phone);
   const page = run.page;
+  printAppLogOnFailure(page);
   // The start's reply comes late, so a second request that did not wait for it would be seen.
   let delayed = false;
   await page.route(`**${GEOCODE}*`, async (route) => {
@@ -60,7 +59,10 @@ it('signed in: trip details with both addresses, the second looked up after the 
   await tripView(page, 'tripDetails').waitFor({ timeout: 20_000 });
   const geocodings = (await demo.waitForTargets(GEOCODE, 2)).slice(-2);
   expect(geocodings.map(geocodedPoint)).toEqual([START, END]);
-  const [first, second] = timings.filter((t) => /%22latitude%22%3A48\.2(034|105)/.test(t.url)).slice(-2);
+  // The back-end logs a request when it arrives; the browser reports its answer a moment later.
+  const linkTimings = () => timings.filter((t) => /%22latitude%22%3A48\.2(034|105)/.test(t.url));
+  await expect.poll(() => linkTimings().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  const [first, second] = linkTimings().slice(-2);
   expect(second!.sent).toBeGreaterThanOrEqual(first!.answered);
 
   const services = async () =>
@@ -87,11 +89,12 @@ async function linkGeocodings(): Promise<string[]> {
 
 const prices = async () => (await demo.targetsStartingWith('/client/order/pre_cost?')).map((t) => Number(/service_id=(\d+)/.exec(t)![1]));
 
-it('not signed in: the link leads to the registration; after the sign-in the trip holds its two points, geocoded, and one round of prices', { retry: 1 }, async () => {
+it('not signed in: the link leads to the registration; after the sign-in the trip holds its two points, geocoded, and one round of prices', async () => {
   await demo.reset();
   const phone = await openPhone({ geolocation: IN_RIVERTON, timezoneId: 'UTC' });
   phones.push(phone);
   const page = phone.page;
+  printAppLogOnFailure(page);
   await page.goto(buildUrl('good') + LINK);
   await waitForFirstFrame(page);
   await acceptAgreement(page);

@@ -4,6 +4,7 @@
  */
 import type { ActionLike } from './actions/velto_redux_action';
 import type { RootState } from './reducers/root_reducer';
+import { internalLogger } from './services/logger/internal_logger';
 import { appNavigator } from './store/navigator_service';
 import type { VeltoStore } from './store/velto_store';
 
@@ -13,6 +14,8 @@ export interface VeltoTestBridge {
   stack(): string[];
   /** The store's state, to be read inside the page (its records hold dates and maps). */
   state(): RootState;
+  /** The app's own log, as the log screen would share it. */
+  log(): string;
 }
 
 declare global {
@@ -26,5 +29,6 @@ export function installTestBridge(store: VeltoStore): void {
     dispatch: (action) => void store.dispatch(action),
     stack: () => appNavigator.entries.map((e) => (e.kind === 'route' ? e.name : `${e.kind}:${e.name}`)),
     state: () => store.getState(),
+    log: () => internalLogger.exportText(),
   };
 }
