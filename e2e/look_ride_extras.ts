@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME, STATION } from '../demo-backend/test_orders';
 import { openDrawer, topPage } from './app';
 import { restart, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
@@ -35,10 +35,17 @@ export function lookRideExtras(look: Look): void {
       await waitForStackEnd(page, '/chat');
       await page.getByText(say(look, 'EMPTY_CHAT_HINT')).waitFor();
       await checkScreen(page, look, 'chat_empty');
-      // Driver and passenger in turn, oldest first.
+      // Driver and passenger in turn, oldest first; then the greeting the field holds is sent, and shows its tick once the server has it.
       await run.demo.seedChat(4);
-      await page.getByTestId('chat-messages').locator('li').filter({ hasText: 'Passenger message 4 of 4' }).waitFor({ timeout: 15_000 });
+      const messages = page.getByTestId('chat-messages').locator('li');
+      await messages.filter({ hasText: 'Passenger message 4 of 4' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: say(look, 'SEND'), exact: true }).tap();
+      await messages.filter({ hasText: say(look, 'HELLO') }).locator('[data-tick]').waitFor({ timeout: 15_000 });
+      expect(await run.demo.targetsStartingWith('/client/chat/message/send?')).toHaveLength(1);
       await checkScreen(page, look, 'chat_messages');
+      // The driver's answer comes while the chat is open, so no notice of it stands over the later steps.
+      await run.demo.advanceClock(6_000);
+      await messages.nth(5).waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: say(look, 'BACK'), exact: true }).tap();
       await waitForStackEnd(page, '/home');
     }, 240_000);
@@ -64,7 +71,8 @@ export function lookRideExtras(look: Look): void {
       await run.demo.stopClock();
       await orderOnServer(run.page, HOME, STATION);
       await orderOnServer(run.page, STATION, HOME);
-      await run.page.evaluate(async () => (await fetch('/client/order/set?index=0')).status);
+      // The first of the two is the one this device follows.
+      expect(await run.page.evaluate(async () => (await fetch('/client/order/set?index=0')).status)).toBe(200);
       await restart(run);
       await waitForStackEnd(run.page, '/home', 20_000);
       await showLanguage(run.page, look);
