@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME, STATION } from '../demo-backend/test_orders';
-import { openDrawer, topPage } from './app';
+import { openDrawer, topPage, until } from './app';
 import { restart, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 import { checkScreen, lookName, say, showLanguage, type Look } from './screen_check';
 import { closeNextAlert, orderOnServer, rate, rideUntil, searchingEconomy, signedInRider, tripView } from './trip_flows';
@@ -58,6 +58,12 @@ export function lookRideExtras(look: Look): void {
       const form = page.locator('[data-sheet="OrderFeedbackForm"]');
       await form.locator('button[class*="chip"]').first().waitFor({ timeout: 15_000 });
       await checkScreen(page, look, 'feedback_sheet');
+      // A chip puts its text in the field.
+      const chip = form.locator('button[class*="chip"]').first();
+      const template = (await chip.textContent())!;
+      await chip.tap();
+      await until(async () => (await form.getByRole('textbox').inputValue()) === template, 'the chip\'s text in the field');
+      await checkScreen(page, look, 'feedback_sheet_text');
       await form.getByRole('button', { name: say(look, 'CANCEL'), exact: true }).click();
       await form.waitFor({ state: 'detached' });
     }, 240_000);
