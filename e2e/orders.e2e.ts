@@ -5,12 +5,12 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { orderQuery, HOME, STATION } from '../demo-backend/test_orders';
-import { encodeQuery } from '../src/providers/query_encoder';
+import { HOME, STATION } from '../demo-backend/test_orders';
 import en from '../src/assets/i18n/en.json';
 import { drawerRows, openDrawer, stack, topPage } from './app';
 import { restart, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
 import { HISTORY_ITEMS, HISTORY_LIST, timeOpening, timeScrolling } from './screen_timing';
+import { orderOnServer } from './trip_flows';
 
 const SEEDED_RIDES = 200;
 
@@ -18,20 +18,13 @@ let run: Run;
 let page: Page;
 let cdp: CDPSession;
 
-/** A ride ordered on the server for the signed-in passenger, as another device of theirs would. */
-async function orderOnServer(from: typeof HOME, to: typeof STATION): Promise<void> {
-  const target = `/client/order/make?${encodeQuery(orderQuery(1, [from, to]))}`;
-  const status = await page.evaluate(async (url) => (await fetch(url)).status, target);
-  expect(status).toBe(200);
-}
-
 beforeAll(async () => {
   run = await startSignedIn();
   page = run.page;
   // The two rides stay where they are: a status alert of the followed one would stand over the screens under test.
   await run.demo.stopClock();
-  await orderOnServer(HOME, STATION);
-  await orderOnServer(STATION, HOME);
+  await orderOnServer(page, HOME, STATION);
+  await orderOnServer(page, STATION, HOME);
   // The first of the two is the one this device follows.
   expect(await page.evaluate(async () => (await fetch('/client/order/set?index=0')).status)).toBe(200);
   await run.demo.seedHistory(SEEDED_RIDES);

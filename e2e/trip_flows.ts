@@ -7,6 +7,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { orderQuery, type TestPoint } from '../demo-backend/test_orders';
+import { encodeQuery } from '../src/providers/query_encoder';
 import { openLogScreen, shownLogLines, until } from './app';
 import type { DemoBackendControl } from './demo_backend';
 import { alerts, closeAlert, IN_RIVERTON, shown, startSignedIn, type Run, type StartOptions } from './flows';
@@ -99,6 +101,13 @@ export function riderForFile(prepare?: (run: Run) => Promise<void>): FileRider {
     await rider.run?.demo.reset();
   });
   return rider;
+}
+
+/** A ride ordered on the server for the signed-in passenger, as another device of theirs would. */
+export async function orderOnServer(page: Page, from: TestPoint, to: TestPoint): Promise<void> {
+  const target = `/client/order/make?${encodeQuery(orderQuery(1, [from, to]))}`;
+  const status = await page.evaluate(async (url) => (await fetch(url)).status, target);
+  if (status !== 200) throw new Error(`An order made on the server was answered with ${status}`);
 }
 
 /** Economy booked to the Grand Hotel, its car search shown. */

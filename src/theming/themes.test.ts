@@ -101,8 +101,13 @@ describe('themes', () => {
         if (ratio < 4.5) weak.push(`${ink} on ${paperName}: ${ratio.toFixed(2)}`);
       }
     }
-    // The configured fills and their on-colours.
-    for (const [fill, ink] of [[s.primary, s.onPrimary], [s.secondary, s.onSecondary]] as const) {
+    // The configured fills and their on-colours; the chat's bubbles, their text and their small time line.
+    for (const [fill, ink] of [
+      [s.primary, s.onPrimary],
+      [s.secondary, s.onSecondary],
+      [s.secondaryFixed, s.onSecondaryFixed],
+      [s.secondaryFixed, s.onSecondaryFixedVariant],
+    ] as const) {
       if (contrast(ink, fill) < 4.5) weak.push(`${ink} on ${fill}: ${contrast(ink, fill).toFixed(2)}`);
     }
     expect(weak).toEqual([]);

@@ -15,6 +15,7 @@ import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import { VeltoTopTitle } from '../list_tile/velto_top_title';
 import { inkHostClass, spreadInk } from '../util/ink';
+import touch from '../util/touch_target.module.css';
 import { VeltoInput } from '../util/velto_input';
 import { SheetButtons } from './sheet_buttons';
 import styles from './order_feedback_form.module.css';
@@ -50,7 +51,7 @@ class _StoreMediator extends IStoreMediator {
 /** One ready-made text; a tap hands it over. */
 function _TemplateMessage({ text, onTap }: { readonly text: string; readonly onTap: (text: string) => void }): ReactNode {
   return (
-    <button type="button" className={`${styles.chip} ${inkHostClass}`} onPointerDown={spreadInk} onClick={() => onTap(text)}>
+    <button type="button" className={`${styles.chip} ${inkHostClass} ${touch.target}`} onPointerDown={spreadInk} onClick={() => onTap(text)}>
       {text}
     </button>
   );

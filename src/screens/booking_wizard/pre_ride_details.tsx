@@ -37,7 +37,7 @@ export function PreRideDetails(): ReactNode {
   return (
     <div className={styles.list} data-testid="pre-ride-details">
       <VeltoListTile leading={<VeltoSpinner isRing />} title={tr('SEARCH_CAR')} />
-      <div className={styles.evenRow} style={{ gap: 'var(--velto-p)' }}>
+      <div className={`${styles.evenRow} ${styles.roomyLabels}`} style={{ gap: 'var(--velto-p)' }}>
         <VeltoButton
           priority={VeltoButtonPriority.unessential}
           isPending={viewModel.activeOrderCancellationStatus === ARS.pending}

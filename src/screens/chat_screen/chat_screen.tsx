@@ -13,6 +13,7 @@ import { P, roleColor } from '../../components/util/units';
 import { VeltoInput } from '../../components/util/velto_input';
 import { VeltoLineBreaker } from '../../components/util/velto_line_breaker';
 import { VeltoSpinner } from '../../components/util/velto_spinner';
+import touch from '../../components/util/touch_target.module.css';
 import { ARS } from '../../actions/velto_redux_action';
 import { Message } from '../../providers/data_type/message';
 import type { WholeId } from '../../services/json/whole_id';
@@ -190,7 +191,7 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
     border: { side: '1px solid var(--velto-color-outline, var(--velto-color-on-background))', radius: inputRadius() },
     contentPadding: { left: P(2), top: P(), right: P(), bottom: P() },
     suffixIcon: (
-      <button type="button" className={styles.mic} title={tr('SAY')} aria-label={tr('SAY')} onClick={dictation.toggle}>
+      <button type="button" className={`${styles.mic} ${touch.target}`} title={tr('SAY')} aria-label={tr('SAY')} onClick={dictation.toggle}>
         <SvgIcon path={dictation.listening ? mdiStop : mdiMicrophone} />
       </button>
     ),
@@ -220,7 +221,7 @@ export default function ChatScreen({ orderId }: ChatScreenProps): ReactNode {
             inputProps={{ enterKeyHint: 'send', 'aria-label': tr('CHAT') }}
           />
           {VeltoLineBreaker.fullVerticalSpace()}
-          <button type="button" className={styles.send} aria-label={tr('SEND')} onClick={() => send(text)}>
+          <button type="button" className={`${styles.send} ${touch.target}`} aria-label={tr('SEND')} onClick={() => send(text)}>
             <SvgIcon path={mdiSend} />
           </button>
         </form>

@@ -1,0 +1,3 @@
+import { lookRideExtras } from './look_ride_extras';
+
+lookRideExtras({ language: 'en', brightness: 'light' });
