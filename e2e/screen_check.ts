@@ -317,17 +317,6 @@ function iconContrastProblems(): string[] {
 
 const SHOTS = '.shots/screens';
 
-/**
- * Faults found and not mended yet, each on its screen and by its finding: the
- * check reports them in the log but lets the run pass; everything else fails
- * it. Remove a line once its fault is mended.
- */
-const OPEN_FAULTS: ReadonlyArray<{ readonly screen: RegExp; readonly finding: RegExp; readonly why: string }> = [
-  { screen: /^trip_details_expanded$/, finding: /^overlap: button "[^"]*" covers button "[^"]*"$/, why: 'the raised panel lifts the route button under the warning strip' },
-  { screen: /^extras_sheet$/, finding: /^target: input "[^"]*" 42×32 px/, why: "MUI's switch takes taps on its thumb only" },
-  { screen: /^post_ride/, finding: /^target: div\[button\] "[^"]*" \d+×51 px misses taps at 0,\+21$/, why: 'on a short screen the feedback row reaches under the footer bar' },
-];
-
 /** Lets transitions and entry animations end, so what is measured is what rests on screen. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
@@ -348,7 +337,6 @@ async function settle(page: Page): Promise<void> {
 export async function checkScreen(page: Page, look: Look, screen: string): Promise<void> {
   const original = page.viewportSize();
   const found: string[] = [];
-  const known: string[] = [];
   try {
     for (const size of WIDTHS) {
       await page.setViewportSize(size);
@@ -357,15 +345,13 @@ export async function checkScreen(page: Page, look: Look, screen: string): Promi
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: `${SHOTS}/${screen}_${lookName(look)}_${size.width}.png` });
       const lines = [...(await axeProblems(page)), ...(await page.evaluate(layoutProblems)), ...(await page.evaluate(iconContrastProblems))];
-      const open = (line: string) => OPEN_FAULTS.some((f) => f.screen.test(screen) && f.finding.test(line));
-      for (const line of new Set(lines)) (open(line) ? known : found).push(`${where}: ${line}`);
+      for (const line of new Set(lines)) found.push(`${where}: ${line}`);
     }
   } finally {
     if (original) await page.setViewportSize(original);
     await settle(page);
   }
   if (found.length > 0) appendFileSync(`${SHOTS}/findings.log`, `${found.join('\n')}\n`);
-  if (known.length > 0) appendFileSync(`${SHOTS}/open_faults.log`, `${known.join('\n')}\n`);
   expect.soft(found, screen).toEqual([]);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingWizardStep, initialBookingWizardState, UnitCount, type StepUnitCounts } from '../../reducers/slices/booking_wizard_slice';
-import { panelPositions } from './panel_heights';
+import { fittedExpanded, panelPositions } from './panel_heights';
 
 const defaults: StepUnitCounts = initialBookingWizardState().stepUnitCount;
 const counts = (step: BookingWizardStep, expanded: number, anchored: number): StepUnitCounts =>
@@ -33,5 +33,17 @@ describe('panelPositions', () => {
     { u: 55.5, p: 8.5, step: BookingWizardStep.currentTrip, expanded: 397, anchored: 294 },
   ])('cuts fractional heights towards zero (U $u, P $p, $step)', ({ u, p, step, expanded, anchored }) => {
     expect(panelPositions(step, defaults, { u, p })).toEqual({ expanded, anchored });
+  });
+});
+
+describe('fittedExpanded', () => {
+  it.each([
+    { expanded: 320, content: 200, footer: 90, screen: 740, fitted: 320, why: 'content that fits keeps the formula' },
+    { expanded: 320, content: 240, footer: 90, screen: 740, fitted: 330, why: 'content with the bar under it needs more' },
+    { expanded: 320, content: 240.2, footer: 90, screen: 740, fitted: 331, why: 'a fraction of a pixel still needs its pixel' },
+    { expanded: 320, content: 700, footer: 90, screen: 740, fitted: 740, why: 'never past the screen' },
+    { expanded: 800, content: 700, footer: 90, screen: 740, fitted: 800, why: 'never below the formula' },
+  ])('$why: $fitted', ({ expanded, content, footer, screen, fitted }) => {
+    expect(fittedExpanded(expanded, content, footer, screen)).toBe(fitted);
   });
 });

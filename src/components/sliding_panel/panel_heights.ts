@@ -52,3 +52,15 @@ export function panelPositions(step: BookingWizardStep, counts: StepUnitCounts, 
     anchored: Math.trunc(heights.anchoredHeight(units, count.anchored)),
   };
 }
+
+/** Steps whose short list the expanded panel always shows whole, above the footer bar. */
+export const CONTENT_FITTED_STEPS: ReadonlySet<BookingWizardStep> = new Set([BookingWizardStep.postRideDetails]);
+
+/**
+ * The expanded position raised, where the step's content and the footer bar
+ * under it need more (a longer language wraps a row), never past the screen.
+ */
+export function fittedExpanded(expanded: number, contentHeight: number, footerHeight: number, screenHeight: number): number {
+  const needed = Math.ceil(contentHeight + footerHeight);
+  return Math.max(expanded, Math.min(needed, Math.trunc(screenHeight)));
+}

@@ -2,14 +2,14 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DrawerClosed, DrawerOpened, NotificationPermissionChanged } from '../../actions/app_actions';
-import { SliderExpandRequested, SliderToggleRequested, StepUnitCountChanged, type SliderExpanded } from '../../actions/booking_wizard_actions';
+import { SliderExpandRequested, SliderToggleRequested, StepUnitCountChanged, WizardStepChanged, type SliderExpanded } from '../../actions/booking_wizard_actions';
 import { NavigationMode, NavigationRequested } from '../../actions/navigation_actions';
 import { TEST_P, TEST_U } from '../../components/util/kit_test_support';
 import { BookingWizardStep, UnitCount } from '../../reducers/slices/booking_wizard_slice';
 import { resetFakeMap } from '../../test_support/fake_uni_map';
 import { bookingWaypoints, resetViewWorld, viewWorld, type ViewWorld } from '../../test_support/view_test_support';
 import { CAMERA_ADJUST_DELAY_MS, HomeScreen } from './home_screen';
-import { MapAreaAnimation, titleOpacity } from './map_area';
+import { controlsOpacity, MapAreaAnimation, titleOpacity } from './map_area';
 
 vi.mock('../../components/map/velto_uni_map', async () => ({ VeltoUniMap: (await import('../../test_support/fake_uni_map')).FakeUniMap }));
 
@@ -85,6 +85,25 @@ describe('HomeScreen', () => {
     await world.dispatch(StepUnitCountChanged(BookingWizardStep.initial, UnitCount.of(3, 3)));
     await run(400);
     expect(mapHeight()).toBeCloseTo(H - (3 * TEST_U + 3 * TEST_P), 5);
+  });
+
+  it.each([
+    { step: BookingWizardStep.postRideDetails, panel: 400 + 90, why: 'grows to hold its list above the footer bar' },
+    { step: BookingWizardStep.executorSelect, panel: 7 * TEST_U, why: 'keeps the height of its unit count' },
+  ])('expanded at $step, a step list drawn taller than the panel: the panel $why', async ({ step, panel }) => {
+    // The list as a longer language wraps it: 400 px, with a footer bar of 90 px over the panel's bottom.
+    const measured = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.matches('[data-velto-step]')) return new DOMRect(0, 0, 390, 400);
+      if (this.matches('[data-velto-footer]')) return new DOMRect(0, H - 90, 390, 90);
+      return measured.call(this);
+    });
+    world.show(<HomeScreen />);
+    await run(400);
+    await world.dispatch(WizardStepChanged(step));
+    await world.dispatch(SliderToggleRequested(true));
+    await run(400);
+    expect(mapHeight()).toBeCloseTo(H - panel, 5);
   });
 
   it('opens and closes the drawer from the action stream, and stops listening once gone', async () => {
@@ -196,5 +215,61 @@ describe('the title as the map area shrinks', () => {
     animation.set(share);
     expect(title.inert).toBe(inert);
     expect(Number(title.style.opacity) < 1).toBe(inert);
+  });
+});
+
+describe('controlsOpacity', () => {
+  // Strip to 60 px, the title's buttons to 140, the buttons reach 80 px above the map area's edge, 14 px kept above them.
+  const room = { stripBottom: 60, titleButtonsBottom: 140, lift: 80, gap: 14 };
+  it.each([
+    { height: 500, title: true, opacity: 1, why: 'far below everything' },
+    { height: 234, title: true, opacity: 1, why: 'the whole gap under the title buttons' },
+    { height: 227, title: true, opacity: 0.5, why: 'half the gap under the title buttons' },
+    { height: 220, title: true, opacity: 0, why: 'touching the title buttons' },
+    { height: 220, title: false, opacity: 1, why: 'a faded title is no obstacle' },
+    { height: 154, title: false, opacity: 1, why: 'the whole gap under the strip' },
+    { height: 147, title: false, opacity: 0.5, why: 'half the gap under the strip' },
+    { height: 140, title: false, opacity: 0, why: 'touching the strip' },
+    { height: 100, title: false, opacity: 0, why: 'under the strip' },
+  ])('a map area $height high: $opacity ($why)', ({ height, title, opacity }) => {
+    expect(controlsOpacity(height, title, room)).toBeCloseTo(opacity, 10);
+  });
+
+  it('a taller strip (a wrapped language) hides them sooner', () => {
+    expect(controlsOpacity(154, false, room)).toBe(1);
+    expect(controlsOpacity(154, false, { ...room, stripBottom: 90 })).toBe(0);
+  });
+
+  it('without a gap they show exactly while they fit', () => {
+    expect(controlsOpacity(140, false, { ...room, gap: 0 })).toBe(1);
+    expect(controlsOpacity(139, false, { ...room, gap: 0 })).toBe(0);
+  });
+});
+
+describe('the map controls as the panel rises', () => {
+  it.each([
+    { share: 0.5, inert: false },
+    { share: 0.16, inert: true },
+    { share: 0.05, inert: true },
+  ])('a map area at $share of the screen: the controls are inert: $inert', ({ share, inert }) => {
+    const controls = document.createElement('div');
+    const area = document.createElement('div');
+    // An 800 px screen; its title is gone below a map area of 300 px.
+    const animation = new MapAreaAnimation(800, 300, () => ({ area, title: null, controls }));
+    animation.setControlsRoom({ stripBottom: 60, titleButtonsBottom: 140, lift: 80, gap: 14 });
+    animation.set(share);
+    expect(controls.inert).toBe(inert);
+    expect(Number(controls.style.opacity) < 1).toBe(inert);
+  });
+
+  it('new measures apply at once, with the panel standing still', () => {
+    const controls = document.createElement('div');
+    const animation = new MapAreaAnimation(800, 300, () => ({ area: null, title: null, controls }));
+    animation.set(0.2);
+    expect(controls.inert).toBe(false);
+    // The strip appears, or wraps to two lines: 160 px of map area no longer hold the controls.
+    animation.setControlsRoom({ stripBottom: 90, titleButtonsBottom: 0, lift: 80, gap: 14 });
+    expect(controls.inert).toBe(true);
+    expect(controls.style.opacity).toBe('0');
   });
 });

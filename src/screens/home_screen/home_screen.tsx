@@ -12,6 +12,7 @@ import { AppDrawer } from '../../components/drawer/app_drawer';
 import { PanelStatus } from '../../components/sliding_panel/panel_motion';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import { SlidingPanelController } from '../../components/sliding_panel/sliding_panel_controller';
+import { CONTENT_FITTED_STEPS, fittedExpanded } from '../../components/sliding_panel/panel_heights';
 import { warningHints } from '../../components/specific/warning_hints';
 import { packagedImage } from '../../components/util/packaged_image';
 import { actionStream } from '../../components/specific/shared_services';
@@ -31,7 +32,7 @@ import { MainControls } from './main_controls';
 import { MainFooter } from './main_footer';
 import { MainMap } from './main_map';
 import { MainTitle } from './main_title';
-import { MapAreaAnimation } from './map_area';
+import { MapAreaAnimation, NO_CONTROLS_ROOM, type ControlsRoom } from './map_area';
 
 /** The delay between a panel status change and the camera adjustment it asks for. */
 export const CAMERA_ADJUST_DELAY_MS = 250;
@@ -170,6 +171,7 @@ export function HomeScreen(): ReactNode {
   mapArea.current ??= new MapAreaAnimation(screenHeight, titleSpan, () => ({
     area: mapAreaElement.current,
     title: titleElement.current,
+    controls: screenElement.current?.querySelector<HTMLElement>('[data-velto-map-controls]') ?? null,
   }));
 
   const latest = useRef<_StoreMediator | null>(null);
@@ -218,7 +220,16 @@ export function HomeScreen(): ReactNode {
       }
     };
     controller.addListener(listener);
+    // A new viewport (a turned phone, a resized window) moves the panel's top with the screen's
+    // bottom: the map area keeps reaching down to it.
+    const onResize = () => {
+      const height = window.innerHeight;
+      area.resize(height);
+      area.set((height - controller.position) / height);
+    };
+    window.addEventListener('resize', onResize);
     return () => {
+      window.removeEventListener('resize', onResize);
       controller.removeListener(listener);
       area.dispose();
       controller.dispose();
@@ -234,8 +245,12 @@ export function HomeScreen(): ReactNode {
     expanded: Math.trunc(meta.expandedHeight({ u, p }, viewModel.unitCount.expanded)),
     anchored: Math.trunc(meta.anchoredHeight({ u, p }, viewModel.unitCount.anchored)),
   };
+  const footerElement = useRef<HTMLDivElement>(null);
+  const fit = useFittedContent(screenElement, footerElement, CONTENT_FITTED_STEPS.has(viewModel.currentStep) && stage >= 2, positions.expanded);
+  const expandedHeight = fit === null ? positions.expanded : fittedExpanded(positions.expanded, fit.content, fit.footer, screenHeight);
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
   const hintsElement = useHintsHeight(screenElement, showHints && stage >= 3);
+  useControlsRoom(screenElement, hintsElement, mapArea, [stage, showHints, positions.expanded]);
 
   return (
     <div ref={screenElement} className={styles.screen} data-velto-screen="home">
@@ -252,13 +267,15 @@ export function HomeScreen(): ReactNode {
             key={positions.expanded}
             controller={panel.current}
             anchoredHeight={positions.anchored}
-            expandedHeight={positions.expanded}
+            expandedHeight={expandedHeight}
             header={<MainControls />}
           >
             <BookingWizard />
           </SlidingPanel>
         ) : null}
-        <div className={styles.footer}>{stage >= 3 ? <MainFooter /> : null}</div>
+        <div ref={footerElement} className={styles.footer} data-velto-footer="">
+          {stage >= 3 ? <MainFooter /> : null}
+        </div>
         {stage >= 3 && showHints ? (
           <div ref={hintsElement} className={styles.hints}>
             {warningHints(viewModel.isNoConnection, viewModel.isNotificationsDenied)}
@@ -289,6 +306,87 @@ function useHintsHeight(screen: React.RefObject<HTMLDivElement | null>, shown: b
     return () => observer.disconnect();
   }, [screen, shown]);
   return hints;
+}
+
+/**
+ * The room the map controls have: measured from the screen as drawn (the
+ * strip at its measured height, the title's buttons, the controls' own
+ * size) whenever one of them changes size, and handed to the map area,
+ * which fades the controls frame by frame as the panel moves.
+ */
+function useControlsRoom(
+  screen: React.RefObject<HTMLDivElement | null>,
+  hints: React.RefObject<HTMLDivElement | null>,
+  mapArea: React.RefObject<MapAreaAnimation | null>,
+  redrawn: readonly unknown[],
+): void {
+  useLayoutEffect(() => {
+    const host = screen.current;
+    const area = mapArea.current;
+    if (!host || !area) return;
+    const measure = () => area.setControlsRoom(measureControlsRoom(host, hints.current));
+    measure();
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const element of [host, hints.current, host.querySelector('[data-velto-map-controls]'), host.querySelector('[data-velto-title-buttons]')]) {
+      if (element) observer?.observe(element);
+    }
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+    // The elements come and go with the stages, the strip and a new panel.
+  }, [screen, hints, mapArea, ...redrawn]);
+}
+
+function measureControlsRoom(screen: HTMLElement, hints: HTMLElement | null): ControlsRoom {
+  const row = screen.querySelector<HTMLElement>('[data-velto-map-controls]');
+  // The controls' column ends where the panel begins.
+  const column = row?.parentElement;
+  const body = screen.querySelector('[data-velto-map-area]')?.parentElement;
+  if (!row || !column || !body) return NO_CONTROLS_ROOM;
+  const buttons = screen.querySelector<HTMLElement>('[data-velto-title-buttons]');
+  // The map area is measured from the screen's top to the panel; the panel from the body's bottom.
+  const below = window.innerHeight - body.getBoundingClientRect().bottom;
+  const statusBar = buttons ? Number.parseFloat(getComputedStyle(buttons).paddingTop) || 0 : 0;
+  let titleButtonsBottom = 0;
+  for (const child of buttons?.children ?? []) titleButtonsBottom = Math.max(titleButtonsBottom, child.getBoundingClientRect().bottom);
+  return {
+    stripBottom: hints?.isConnected ? hints.getBoundingClientRect().bottom : statusBar,
+    titleButtonsBottom,
+    lift: below + column.getBoundingClientRect().bottom - row.getBoundingClientRect().top,
+    gap: Number.parseFloat(getComputedStyle(row).marginTop) || 0,
+  };
+}
+
+/**
+ * At a step whose panel shows its whole content, the height of that content
+ * and of the footer bar over the panel's bottom, measured as drawn; null at
+ * other steps.
+ */
+function useFittedContent(
+  screen: React.RefObject<HTMLDivElement | null>,
+  footer: React.RefObject<HTMLDivElement | null>,
+  fitted: boolean,
+  panelKey: number,
+): { readonly content: number; readonly footer: number } | null {
+  const [fit, setFit] = useState<{ readonly content: number; readonly footer: number } | null>(null);
+  useLayoutEffect(() => {
+    const content = screen.current?.querySelector<HTMLElement>('[data-velto-step]');
+    const bar = footer.current;
+    if (!fitted || !content || !bar) return;
+    const measure = () => {
+      const next = { content: content.getBoundingClientRect().height, footer: bar.getBoundingClientRect().height };
+      setFit((old) => (old !== null && old.content === next.content && old.footer === next.footer ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [screen, footer, fitted, panelKey]);
+  return fitted ? fit : null;
 }
 
 export default HomeScreen;

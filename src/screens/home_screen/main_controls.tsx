@@ -55,7 +55,7 @@ export const MainControls = memo(function MainControls(): ReactNode {
   const backActive = step !== BookingWizardStep.initial && BookingWizardStep.canGoBack(step);
   return (
     <div className={styles.controls}>
-      <div className={styles.row}>
+      <div className={styles.row} data-velto-map-controls="">
         <div className={classes(styles.back, !backActive && styles.hidden)} data-velto-key="back_button" aria-hidden={!backActive || undefined}>
           <VeltoFloatedButton icon={AppGlyphs.backArrow} tooltip={tr('BACK')} isPending={false} onTap={backActive ? viewModel.goBack : null} />
         </div>

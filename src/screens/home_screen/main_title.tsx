@@ -115,7 +115,7 @@ function build(viewModel: _StoreMediator): ReactNode {
   return (
     <div className={classes(styles.title, (viewModel.isNoConnection || viewModel.isNotificationsDenied) && styles.offset)}>
       <PickupBlock viewModel={viewModel} />
-      <div className={styles.buttons}>
+      <div className={styles.buttons} data-velto-title-buttons="">
         <VeltoFloatedButton icon={AppGlyphs.menu} tooltip={tr('MAIN_MENU')} isPending={false} onTap={viewModel.openDrawer} />
         <BonusPill count={viewModel.bonusCount} onTap={viewModel.openBonuses} />
       </div>
