@@ -328,8 +328,20 @@ const OPEN_FAULTS: ReadonlyArray<{ readonly screen: RegExp; readonly finding: Re
   { screen: /^post_ride/, finding: /^target: div\[button\] "[^"]*" \d+×51 px misses taps at 0,\+21$/, why: 'on a short screen the feedback row reaches under the footer bar' },
 ];
 
-/** Lets transitions and entry animations end, so what is measured is what rests on screen. */
+/**
+ * Lets lazily loaded screens and sheets draw and their transitions and entry
+ * animations end, so what is measured is what rests on screen.
+ */
 async function settle(page: Page): Promise<void> {
+  // A screen whose code is still loading is an empty box that passes every check.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('section[data-route]:not([hidden]), [data-sheet]:not([hidden]) > :not([role="button"])')].every(
+        (box) => box.childElementCount > 0,
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
