@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENU_PAGES } from '../demo-backend/data/texts';
 import { backdropContrast } from './backdrop_contrast';
 import { openAccount, openFromDrawer, openLogScreen, topPage } from './app';
-import { DEMO_PHONE, startSignedIn, waitForScreen, waitForStackEnd, type Run } from './flows';
+import { DEMO_PHONE, startSignedIn, waitForScreen, waitForScreenAtRest, waitForStackEnd, type Run } from './flows';
 import { checkScreen, lookName, say, showLanguage, WIDTHS, type Look } from './screen_check';
 
 /** Back to the home screen with the screen's own back button. */
@@ -21,14 +21,6 @@ function sheet(page: Page, name: string): Locator {
 async function backTo(page: Page, route: string): Promise<void> {
   await page.keyboard.press('Escape');
   await waitForStackEnd(page, route);
-}
-
-/** Waits until the screen is on top and has come to rest, so a tap lands where the passenger sees it. */
-async function screenAtRest(page: Page, screen: string): Promise<void> {
-  await waitForScreen(page, screen);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 /** The flow's screens checked in one look; each look runs from a file of its own, so the looks run in parallel. */
@@ -54,7 +46,7 @@ export function lookDrawerScreens(look: Look): void {
     it('a favourite place: its menu and the name editor', async () => {
       const page = run.page;
       await openAccount(page, say(look, 'MAIN_MENU'), DEMO_PHONE.complete);
-      await screenAtRest(page, 'AccountScreen');
+      await waitForScreenAtRest(page, 'AccountScreen');
       await topPage(page).getByTestId('favorite-place').filter({ hasText: 'Work' }).getByText('Work').tap();
       await sheet(page, 'PlaceMenu').getByText(say(look, 'RENAME')).waitFor();
       await checkScreen(page, look, 'place_menu');
