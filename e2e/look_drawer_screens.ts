@@ -113,7 +113,7 @@ export function lookDrawerScreens(look: Look): void {
     it('the preferences\' sheets and the privacy policy', async () => {
       const page = run.page;
       await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PREFERENCES'));
-      await waitForScreen(page, 'PreferencesScreen');
+      await waitForScreenAtRest(page, 'PreferencesScreen');
       for (const [key, name] of [
         ['LANGUAGE', 'language_sheet'],
         ['THEME_MODE', 'theme_sheet'],
@@ -121,16 +121,16 @@ export function lookDrawerScreens(look: Look): void {
         ['CITY', 'city_sheet'],
         ['SERVICE', 'service_sheet'],
       ] as const) {
-        await topPage(page).getByRole('button', { name: new RegExp(`^\\W*${say(look, key)}`) }).click();
+        await topPage(page).getByRole('button', { name: new RegExp(`^\\W*${say(look, key)}`) }).tap();
         await page.getByRole('radiogroup', { name: say(look, key) }).waitFor();
         await checkScreen(page, look, name);
         await backTo(page, '/preferences');
       }
-      await topPage(page).getByRole('button', { name: say(look, 'PRIVACY_POLICY'), exact: true }).click();
+      await topPage(page).getByRole('button', { name: say(look, 'PRIVACY_POLICY'), exact: true }).tap();
       const policy = page.getByRole('dialog');
       await policy.waitFor();
       await checkScreen(page, look, 'privacy_policy');
-      await policy.getByRole('button', { name: say(look, 'OK'), exact: true }).click();
+      await policy.getByRole('button', { name: say(look, 'OK'), exact: true }).tap();
       await policy.waitFor({ state: 'detached' });
       await back(page, look);
     }, 90_000);
