@@ -60,8 +60,7 @@ export async function backdropContrast(element: Locator): Promise<BackdropContra
     }
     if (r === null) throw new Error('No text to measure');
     const parts = getComputedStyle(el).color.match(/[\d.]+/g)!.map(Number);
-    // The ink as drawn: an ink with alpha is not what reaches the eye, so it is left to fail.
-    const colour = [parts[0]!, parts[1]!, parts[2]!] as const;
+    const colour = [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1] as const;
     el.dataset.backdropProbe = el.style.color;
     el.style.setProperty('color', 'transparent', 'important');
     return { box: { x: r.left, y: r.top, width: r.width, height: r.height }, ink: colour, text: el.innerText.trim() };
@@ -69,7 +68,11 @@ export async function backdropContrast(element: Locator): Promise<BackdropContra
   try {
     const shot = await page.screenshot({ clip: box, animations: 'disabled', caret: 'hide' });
     const { lightest, darkest } = extremePixels(shot);
-    return { text, ratio: Math.min(contrast(ink, lightest), contrast(ink, darkest)), ink, lightest, darkest };
+    // An ink with alpha reaches the eye mixed with what it lies on.
+    const [r, g, b, a] = ink;
+    const over = (paper: Rgb): Rgb => [r * a + paper[0] * (1 - a), g * a + paper[1] * (1 - a), b * a + paper[2] * (1 - a)];
+    const ratio = Math.min(contrast(over(lightest), lightest), contrast(over(darkest), darkest));
+    return { text, ratio, ink: [r, g, b], lightest, darkest };
   } finally {
     await element.evaluate((el: HTMLElement) => {
       el.style.color = el.dataset.backdropProbe ?? '';
