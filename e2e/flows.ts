@@ -69,6 +69,16 @@ export async function waitForScreen(page: Page, screen: string, timeout = 15_000
   await topPage(page).and(page.locator(`[data-screen="${screen}"]`)).waitFor({ timeout });
 }
 
+/** Waits until the screen is on top and done sliding in, so a finger lands where its rows are drawn. */
+export async function waitForScreenAtRest(page: Page, screen: string, timeout = 15_000): Promise<void> {
+  await waitForScreen(page, screen, timeout);
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout },
+  );
+}
+
 /** The stack's names, sheets and dialogs included, once it ends on `route`. */
 export async function waitForStackEnd(page: Page, route: string, timeout = 15_000): Promise<string[]> {
   await page.waitForFunction((name) => window.__veltoTest?.stack().at(-1) === name, route, { timeout });

@@ -317,8 +317,20 @@ function iconContrastProblems(): string[] {
 
 const SHOTS = '.shots/screens';
 
-/** Lets transitions and entry animations end, so what is measured is what rests on screen. */
+/**
+ * Lets lazily loaded screens and sheets draw and their transitions and entry
+ * animations end, so what is measured is what rests on screen.
+ */
 async function settle(page: Page): Promise<void> {
+  // A screen whose code is still loading is an empty box that passes every check.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('section[data-route]:not([hidden]), [data-sheet]:not([hidden]) > :not([role="button"])')].every(
+        (box) => box.childElementCount > 0,
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

@@ -24,14 +24,20 @@ export interface VeltoTextButtonProps {
   readonly style?: CSSProperties;
   /** Left when absent. */
   readonly textAlign?: CSSProperties['textAlign'];
+  /** More classes for the text itself (its backdrop, say). */
+  readonly className?: string;
   readonly onTap?: (() => void) | null;
 }
 
 /** A tappable text. */
-export function VeltoTextButton({ text, style, textAlign, onTap }: VeltoTextButtonProps): ReactNode {
+export function VeltoTextButton({ text, style, textAlign, className, onTap }: VeltoTextButtonProps): ReactNode {
   return (
     <div className={styles.block} style={{ textAlign: textAlign ?? 'left' }}>
-      <span className={classes(styles.text, onTap && touch.target, style === undefined && styles.defaultStyle)} style={style} {...tapProps(onTap)}>
+      <span
+        className={classes(styles.text, onTap && touch.target, style === undefined && styles.defaultStyle, className)}
+        style={style}
+        {...tapProps(onTap)}
+      >
         {text}
       </span>
     </div>

@@ -64,6 +64,18 @@ describe('VeltoDialogContainer', () => {
     expect(getComputedStyle(screen.getByRole('button', { name: 'Keep' }).parentElement!).animation).toContain('330ms');
   });
 
+  it.each<[string, number, boolean]>([
+    ['a body taller than its box can take the focus, so keys scroll it', 600, true],
+    ['a body that fits is no stop of its own', 300, false],
+  ])('%s', (_, contentHeight, focusable) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(contentHeight);
+    render(<VeltoDialogContainer body={<p>Body</p>} actions={actions} />);
+    const body = screen.getByText('Body').closest('[id]') as HTMLElement;
+    expect(body.tabIndex).toBe(focusable ? 0 : -1);
+    expect(body.hasAttribute('tabindex')).toBe(focusable);
+  });
+
   it('takes the given decoration', () => {
     render(<VeltoDialogContainer body={null} actions={[]} decoration={{ color: 'rgb(1, 2, 3)', borderRadius: 4 }} />);
     const card = getComputedStyle(screen.getByRole('dialog'));

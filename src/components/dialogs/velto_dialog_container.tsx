@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoDelayedButton } from '../buttons/velto_delayed_button';
 import { classes, cssLength, type Length } from '../util/units';
@@ -86,11 +86,34 @@ function ButtonBar({ actions }: { readonly actions: readonly VeltoDialogAction[]
   );
 }
 
+/**
+ * Whether the body's content is taller than the body: a body that scrolls
+ * takes the keyboard's focus, so its text can be scrolled without a finger.
+ */
+function useScrolls(): { readonly body: RefObject<HTMLDivElement | null>; readonly content: RefObject<HTMLDivElement | null>; readonly scrolls: boolean } {
+  const body = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const outer = body.current;
+    const inner = content.current;
+    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setScrolls(outer.scrollHeight > outer.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    measure();
+    return () => observer.disconnect();
+  }, []);
+  return { body, content, scrolls };
+}
+
 /** The modal dialog card on a layer that takes every touch below it. */
 export function VeltoDialogContainer({ title, body, actions, decoration }: VeltoDialogContainerProps): ReactNode {
   const card = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const bodyId = useId();
+  const { body: bodyBox, content, scrolls } = useScrolls();
   useEffect(() => {
     // A field of the card that took the focus itself keeps it.
     if (!card.current?.contains(document.activeElement)) card.current?.focus({ preventScroll: true });
@@ -118,8 +141,8 @@ export function VeltoDialogContainer({ title, body, actions, decoration }: Velto
             {title}
           </h2>
         )}
-        <div id={bodyId} className={styles.body}>
-          {body}
+        <div ref={bodyBox} id={bodyId} className={styles.body} {...(scrolls ? { tabIndex: 0 } : {})}>
+          <div ref={content}>{body}</div>
         </div>
         {VeltoLineBreaker.fullSpace()}
         <ButtonBar actions={actions} />

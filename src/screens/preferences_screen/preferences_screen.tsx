@@ -65,13 +65,19 @@ function Header({ settings, navigator, onPrivacyPolicy }: { readonly settings: S
         <BackButton />
       </div>
       <div className={styles.titles}>
-        <span className={text.titleMedium}>{settings.appName}</span>
+        <span className={`${text.titleMedium} ${styles.chip}`}>{settings.appName}</span>
         {/* Focusable by a pointer only: the browser then counts it among the touch targets. */}
         <span className={`${text.bodySmall} ${styles.version}`} data-testid="version" tabIndex={-1} {...openLogs}>
-          {tr('CURRENT_VERSION', { version: settings.version })}
+          <span className={styles.chip}>{tr('CURRENT_VERSION', { version: settings.version })}</span>
         </span>
         <div className={styles.privacy}>
-          <VeltoTextButton text={tr('PRIVACY_POLICY')} textAlign="right" style={{ color: 'var(--velto-color-primary-ink)' }} onTap={onPrivacyPolicy} />
+          <VeltoTextButton
+            text={tr('PRIVACY_POLICY')}
+            textAlign="right"
+            className={`${text.bodySmall} ${styles.chip}`}
+            style={{ color: 'var(--velto-color-primary-ink)' }}
+            onTap={onPrivacyPolicy}
+          />
         </div>
       </div>
     </header>

@@ -1,0 +1,3 @@
+import { lookErrorScreen } from './look_error_screen';
+
+lookErrorScreen({ language: 'ru', brightness: 'light' });
