@@ -4,7 +4,7 @@
  * the price of every service; not signed in, it asks the passenger to sign in.
  */
 import type { Page, Request } from 'playwright-core';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, afterEach, expect, it } from 'vitest';
 import { buildUrl, printAppLogOnFailure, stack, waitForFirstFrame, type Phone } from './app';
 import { demoBackend, GEOCODE_PATH as GEOCODE, geocodedPoint } from './demo_backend';
 import en from '../src/assets/i18n/en.json';
@@ -19,8 +19,12 @@ const LINK = `?start-lat=${START.latitude}&start-lon=${START.longitude}&end-lat=
 const phones: Phone[] = [];
 const demo = demoBackend();
 
+// Each test's phone goes with it: a page left open would go on asking the shared back-end during the next test.
+afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.browser.close();
+});
+
 afterAll(async () => {
-  for (const phone of phones) await phone.browser.close();
   await demo.reset();
 });
 
