@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/dom';
 import { expect } from 'vitest';
 import { JsonRecord } from './services/json/json_record';
 
@@ -11,3 +12,7 @@ expect.addEqualityTesters([
     return this.equals([...(a as Map<unknown, unknown>)], [...(b as Map<unknown, unknown>)], customTesters);
   },
 ]);
+
+// The unit tests run beside the type-check, lint and build: a lazily loaded
+// sheet can take more than the default second to appear then. A limit, not a measure.
+configure({ asyncUtilTimeout: 5_000 });
