@@ -60,6 +60,14 @@ export default defineConfig({
     // The kit picks light or dark colours with light-dark() under the root's color-scheme; older
     // targets would have it rewritten into variables that only a color-scheme written in CSS sets.
     cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
-    rolldownOptions: { output: { codeSplitting: { groups: [startUpChunkGroup({ routes: ['src/screens/home_screen/home_screen.tsx'] })] } } },
+    // A first start shows the agreement before home: the kit both draw comes with the agreement's chunk, so that
+    // the agreement does not wait for the map's code.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [startUpChunkGroup({ routes: ['src/screens/user_agreement_screen/user_agreement_screen.tsx', 'src/screens/home_screen/home_screen.tsx'] })],
+        },
+      },
+    },
   },
 });
