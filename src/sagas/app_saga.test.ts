@@ -142,8 +142,10 @@ describe('initialSync', () => {
     h.dispatch(UserAgreementAccepted(1));
     await h.advance(20_000);
     expect(api.calls).toHaveLength(requests);
-    // Only what went out together with the failed request: the settings ask nothing again.
-    expect(api.methods()).toEqual(['getMenu', 'getCities', 'getMetadata']);
+    // Only what went out together with the failed request (the settings too, unless the failure came first):
+    // nothing is asked again.
+    expect(api.methods().filter((m) => m !== 'getMetadata')).toEqual(['getMenu', 'getCities']);
+    expect(api.methods().filter((m) => m === 'getMetadata').length).toBeLessThanOrEqual(1);
   });
 
   it('the menu, the cities and the settings go out together: none waits for another answer, home waits for all', async () => {

@@ -16,6 +16,7 @@ import { log } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
 import { getIsNotificationDenied } from '../services/permissions/notification_permission';
 import { readyTimer } from '../services/ready_timer';
+import { yieldToEventLoop } from '../services/yield_to_event_loop';
 import { locator } from '../services/service_locator';
 import { currentSettings } from '../services/settings/settings';
 import { BOOTSTRAP_ROUTE } from '../store/navigator_service';
@@ -128,11 +129,15 @@ export function* initialSync() {
   yield* put(LoadingStatusChanged(tr('LOADING_CUSTOM_MENU')));
   // The menu, the cities and the account task's first requests need none of each other's answers: they go out
   // together, one round trip instead of three on a slow link. A failure of either list still ends the sync.
+  // Each part starts in a task of its own: after the start of every task, in the same one, it would make a
+  // long task on a slow phone.
+  yield* call(yieldToEventLoop);
   const lists = yield* fork(menuAndCities);
 
   yield* put(LoadingStatusChanged(tr('LOGGING_IN_TO_ACCOUNT')));
   // Waiting already when the account task starts: its settings reply brings the acceptance.
   const acceptance = yield* fork(userAgreementAcceptance);
+  yield* call(yieldToEventLoop);
   yield* fork(accountTask);
 
   yield* join(lists);
