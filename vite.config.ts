@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { buildDefines, configuredDefaultLanguage, configuredSentryEnabled, encodedBuildConfig } from './scripts/build_config.mjs';
 import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 import { iconFontSubset } from './scripts/vite/icon_font_subset_plugin.js';
+import { textFontSubset } from './scripts/vite/text_font_subset_plugin.js';
 import { firstScreenCodePoints, iconCodePoints } from './src/components/util/icon_glyph_set.js';
 // @ts-expect-error plain ESM helper without types
 import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
@@ -40,6 +41,7 @@ export default defineConfig({
     react(),
     veltoThemeTokens(() => encodedBuildConfig()),
     iconFontSubset(iconCodePoints, firstScreenCodePoints),
+    textFontSubset(),
     firstScreenSizePlugin(startUpAwaits),
     startUpPreloadPlugin(startUpAwaits),
   ],

@@ -2,23 +2,12 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import subsetFont from 'subset-font';
 import { afterAll, describe, expect, it } from 'vitest';
+import { glyphsFor } from './font_test_support';
 import { firstScreenFile, ICON_FONT_FILES, writeIconFonts, type IconFontStyle } from './icon_font_subset_plugin';
 
 const require = createRequire(import.meta.url);
 const packaged = (file: string): Promise<Buffer> => readFile(require.resolve(`@fortawesome/fontawesome-free/webfonts/${file}`));
-
-/** How many glyphs of `face` the given code point brings along (0 when the face lacks it), read from the cut's maxp table. */
-async function glyphsFor(face: Buffer, codePoint: number): Promise<number> {
-  const sfnt = await subsetFont(face, String.fromCodePoint(codePoint), { targetFormat: 'sfnt' });
-  const tables = sfnt.readUInt16BE(4);
-  for (let i = 0; i < tables; i++) {
-    const entry = 12 + i * 16;
-    if (sfnt.toString('latin1', entry, entry + 4) === 'maxp') return sfnt.readUInt16BE(sfnt.readUInt32BE(entry + 8) + 4) - 1;
-  }
-  throw new Error('no maxp table');
-}
 
 const dirs: string[] = [];
 afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
