@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 import { buildDefines, configuredDefaultLanguage, configuredSentryEnabled, encodedBuildConfig } from './scripts/build_config.mjs';
 import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
 import { iconFontSubset } from './scripts/vite/icon_font_subset_plugin.js';
-import { iconCodePoints } from './src/components/util/icon_glyph_set.js';
+import { textFontSubset } from './scripts/vite/text_font_subset_plugin.js';
+import { firstScreenCodePoints, iconCodePoints } from './src/components/util/icon_glyph_set.js';
 // @ts-expect-error plain ESM helper without types
 import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
 // @ts-expect-error plain ESM helper without types
@@ -39,7 +40,8 @@ export default defineConfig({
   plugins: [
     react(),
     veltoThemeTokens(() => encodedBuildConfig()),
-    iconFontSubset(iconCodePoints),
+    iconFontSubset(iconCodePoints, firstScreenCodePoints),
+    textFontSubset(),
     firstScreenSizePlugin(startUpAwaits),
     startUpPreloadPlugin(startUpAwaits),
   ],
@@ -55,11 +57,20 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
     // Every WebView and browser the app runs in knows modulepreload.
     modulePreload: { polyfill: false },
-    // A font inlined into a style sheet would come with it even where no text uses the face.
-    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+    // A font inlined into a style sheet would come with it even where no text uses the face; a picture inlined
+    // into a script comes with the script (once for each way it is imported) even where it is never drawn.
+    assetsInlineLimit: (file: string) => (/\.(woff2|png|jpe?g|webp)$/.test(file) ? false : undefined),
     // The kit picks light or dark colours with light-dark() under the root's color-scheme; older
     // targets would have it rewritten into variables that only a color-scheme written in CSS sets.
     cssTarget: ['chrome123', 'edge123', 'firefox120', 'safari17.5'],
-    rolldownOptions: { output: { codeSplitting: { groups: [startUpChunkGroup({ routes: ['src/screens/home_screen/home_screen.tsx'] })] } } },
+    // A first start shows the agreement before home: the kit both draw comes with the agreement's chunk, so that
+    // the agreement does not wait for the map's code.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [startUpChunkGroup({ routes: ['src/screens/user_agreement_screen/user_agreement_screen.tsx', 'src/screens/home_screen/home_screen.tsx'] })],
+        },
+      },
+    },
   },
 });

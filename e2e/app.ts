@@ -45,8 +45,9 @@ export function appErrors(phone: Phone): string[] {
 }
 
 /** Opens a build on a phone and waits for its first frame ("App ready"). */
-export async function openApp(build: BuildName, options: PhoneOptions = {}): Promise<Phone> {
+export async function openApp(build: BuildName, options: PhoneOptions = {}, beforeLoad?: (page: Page) => Promise<void>): Promise<Phone> {
   const phone = await openPhone(options);
+  await beforeLoad?.(phone.page);
   const response = await phone.page.goto(buildUrl(build));
   if (response?.status() !== 200) throw new Error(`The ${build} build answered ${response?.status()}`);
   await waitForFirstFrame(phone.page);
@@ -68,6 +69,27 @@ export async function openBootstrapScreen(page: Page): Promise<Locator> {
   const screen = topPage(page);
   await screen.and(page.locator('[data-screen="BootstrapScreen"]')).waitFor();
   return screen;
+}
+
+/**
+ * Notes, from the page's first script on, each screen as it first shows
+ * (its data-screen name), however briefly; `shownScreens` reads them.
+ */
+export async function noteScreensFromStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __shownScreens: string[] }).__shownScreens = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-screen]')) {
+        const name = element.getAttribute('data-screen');
+        if (name && !seen.includes(name)) seen.push(name);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screen'] });
+  });
+}
+
+export async function shownScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __shownScreens: string[] }).__shownScreens]);
 }
 
 export async function waitForFirstFrame(page: Page): Promise<void> {

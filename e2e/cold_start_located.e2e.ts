@@ -12,19 +12,16 @@ afterAll(async () => {
   await run?.phone.browser.close();
 });
 
-it('a first start with the position allowed: menu, cities, settings with nothing accepted, the agreement, settings with its hash, home without a session', async () => {
+it('a first start with the position allowed: menu, cities and settings with nothing accepted together, the agreement, settings with its hash, home without a session', async () => {
   await waitForAgreementScreen(run.page);
   const beforeAccepting = await run.demo.clientTargets();
   await acceptAgreement(run.page);
   const stack = await waitForStackEnd(run.page, '/home');
   const targets = await run.demo.clientTargets();
 
-  expect(missingInOrder(targets, [
-    '/client/menu/?lang=en',
-    `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`,
-    '/client/settings?lang=en&accepted=0',
-    `/client/settings?lang=en&accepted=${POLICY_HASH}`,
-  ])).toEqual([]);
+  const together = ['/client/menu/?lang=en', `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`, '/client/settings?lang=en&accepted=0'];
+  expect(missingInOrder(targets, [together, `/client/settings?lang=en&accepted=${POLICY_HASH}`])).toEqual([]);
+  for (const target of together) expect(targets.filter((t) => t === target)).toHaveLength(1);
   // The agreement screen came between the two settings requests.
   expect(beforeAccepting).toContain('/client/settings?lang=en&accepted=0');
   expect(beforeAccepting).not.toContain(`/client/settings?lang=en&accepted=${POLICY_HASH}`);

@@ -32,9 +32,7 @@ it('a first start without the position: the combined alert, the city screen with
   const stack = await waitForStackEnd(page, '/home');
   expect(stack).not.toContain('/city_select');
   expect(missingInOrder(await run.demo.clientTargets(), [
-    '/client/menu/?lang=en',
-    `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`,
-    '/client/settings?lang=en&accepted=0',
+    ['/client/menu/?lang=en', `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`, '/client/settings?lang=en&accepted=0'],
     `/client/settings?lang=en&accepted=${POLICY_HASH}`,
   ])).toEqual([]);
   expect(run.phone.errors).toEqual([]);

@@ -131,15 +131,22 @@ export class DemoBackendControl {
 
 /**
  * What `expected` lacks to be an ordered subsequence of `actual` (other
- * entries may stand between); empty when every entry is found in order.
+ * entries may stand between); empty when every entry is found in order. A
+ * group (an array) stands for requests sent together: its members come in
+ * any order among themselves, all after the entry before the group and all
+ * before the entry after it.
  */
-export function missingInOrder(actual: readonly string[], expected: readonly string[]): string[] {
+export function missingInOrder(actual: readonly string[], expected: readonly (string | readonly string[])[]): string[] {
   let at = 0;
   const missing: string[] = [];
   for (const wanted of expected) {
-    const found = actual.indexOf(wanted, at);
-    if (found < 0) missing.push(wanted);
-    else at = found + 1;
+    let next = at;
+    for (const member of typeof wanted === 'string' ? [wanted] : wanted) {
+      const found = actual.indexOf(member, at);
+      if (found < 0) missing.push(member);
+      else next = Math.max(next, found + 1);
+    }
+    at = next;
   }
   return missing;
 }

@@ -42,8 +42,8 @@ it('the welcome line is written in "SecondaryFont", whose Latin face arrives aft
 
   const firstFrame = await phone.page.evaluate(() => performance.getEntriesByName('velto-app-ready')[0]!.startTime);
   const faces = await fetchedFaces();
-  // Only the weight and the script on screen.
-  expect(faces.map((f) => f.face)).toEqual(['montserrat-latin-400-normal']);
+  // Only the weight and the script on screen, and of Latin only its ASCII cut: the line has no other letter.
+  expect(faces.map((f) => f.face)).toEqual(['montserrat-latin-400-normal-ascii']);
   expect(faces[0]!.start).toBeGreaterThan(firstFrame);
 });
 
@@ -55,6 +55,6 @@ it('in Russian the Cyrillic face comes too, once the text needs it', async () =>
   const line = await welcomeLine(ru.WELCOME_TO);
   expect(line.family).toMatch(/^"?SecondaryFont"?,/);
   expect(line.loaded).toBe(true);
-  expect((await fetchedFaces()).map((f) => f.face).sort()).toEqual(['montserrat-cyrillic-400-normal', 'montserrat-latin-400-normal']);
+  expect((await fetchedFaces()).map((f) => f.face).sort()).toEqual(['montserrat-cyrillic-400-normal', 'montserrat-latin-400-normal-ascii']);
   expect(phone.errors).toEqual([]);
 });

@@ -21,8 +21,8 @@ it('a stored identity the server no longer knows: the alert, and the account is 
   await run.demo.reset();
   await restart(run);
   await dismissAlert(run.page, en.ERROR_YOU_NOT_AUTHORIZED);
-  // The start-up session step, after the menu and the cities (the transport may have tried the identity before).
-  expect(missingInOrder(await run.demo.clientTargets(), ['/client/menu/?lang=en', `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`, session])).toEqual([]);
+  // The start-up session step, sent with the menu and the cities (the transport may have tried the identity before).
+  expect(missingInOrder(await run.demo.clientTargets(), [['/client/menu/?lang=en', `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`, session]])).toEqual([]);
   expect(new Set(await sessionTargets(run))).toEqual(new Set([session]));
 
   // The next start has no identity left to send.

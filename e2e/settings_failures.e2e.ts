@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
 import { stack, topPage } from './app';
-import { acceptAgreement, freshStart, noteRequests, POLICY_HASH, restart, waitForScreen, waitForStackEnd, type Run } from './flows';
+import { acceptAgreement, freshStart, POLICY_HASH, restart, waitForScreen, waitForStackEnd, type Run } from './flows';
 
 let run: Run | undefined;
 
@@ -12,18 +12,18 @@ afterEach(async () => {
 
 const FIRST_SETTINGS = '/client/settings?lang=en&accepted=0';
 
-/** When each settings request of the page was sent. */
-const settingsTimes = (sent: ReturnType<typeof noteRequests>) => sent.filter((r) => r.path === '/settings').map((r) => r.at);
+/** When each settings request of the page began, from the page's own record (the first may leave before a test could note it). */
+const settingsTimes = (run: Run) =>
+  run.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/client/settings')).map((e) => e.startTime));
 
 it('settings failing three times stop the app on the error screen; the attempts are 3 s apart and no fourth is sent', async () => {
   run = await freshStart({ before: (demo) => demo.fail('/settings', 3, { kind: 'INTERNAL_ERROR' }) });
-  const sent = noteRequests(run.page);
   await waitForScreen(run.page, 'AppErrorScreen', 20_000);
   await expect.poll(() => topPage(run!.page).getByText(en.API_METADATA_ERROR, { exact: true }).count()).toBe(1);
   expect(await stack(run.page)).toEqual(['/app_error']);
   await run.page.waitForTimeout(4000);
   expect((await run.demo.clientTargets()).filter((t) => t.startsWith('/client/settings'))).toEqual([FIRST_SETTINGS, FIRST_SETTINGS, FIRST_SETTINGS]);
-  const [first, second, third] = settingsTimes(sent);
+  const [first, second, third] = await settingsTimes(run);
   expect(second! - first!).toBeGreaterThanOrEqual(2900);
   expect(third! - second!).toBeGreaterThanOrEqual(2900);
 });

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openApp, openLogScreen, shownLogLines, stack, topPage, waitForAgreementStep, type Phone } from './app';
+import { noteScreensFromStart, openApp, openLogScreen, shownLogLines, shownScreens, stack, topPage, waitForAgreementStep, type Phone } from './app';
 import { missingInOrder } from './demo_backend';
 
 let phone: Phone;
 
 beforeAll(async () => {
-  phone = await openApp('good');
+  phone = await openApp('good', {}, noteScreensFromStart);
 });
 
 afterAll(async () => {
@@ -13,8 +13,9 @@ afterAll(async () => {
 });
 
 it('a good configuration starts on the bootstrap screen without a page error, the splash gone', async () => {
-  await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('BootstrapScreen');
   await waitForAgreementStep(phone.page);
+  // The bootstrap screen shows first, however short a time the server's answers leave it.
+  expect((await shownScreens(phone.page))[0]).toBe('BootstrapScreen');
   expect(await stack(phone.page)).toEqual(['/agreement_acceptance']);
   expect(await phone.page.locator('#velto-splash').count()).toBe(0);
   await expect.poll(() => topPage(phone.page).getAttribute('data-screen')).toBe('UserAgreementScreen');

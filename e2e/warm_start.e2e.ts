@@ -39,10 +39,9 @@ it('a warm start reopens the stored session and reaches home within 3 s under a 
       `the "/settings" reply ${settingsRequested ? 'was fetched again' : 'came from the reply cache'}`,
   );
   const cities = `/client/order/cities?app_id=${DEMO_APP_ID}&lang=en`;
+  // The menu, the cities and the session go out together; the cities again once the session is open.
   expect(missingInOrder(targets, [
-    '/client/menu/?lang=en',
-    cities,
-    `/client/auth/?client_id=${DEMO_PHONE.clientId}&token=${run.token}`,
+    ['/client/menu/?lang=en', cities, `/client/auth/?client_id=${DEMO_PHONE.clientId}&token=${run.token}`],
     cities,
   ])).toEqual([]);
   // Fetched less than five minutes ago with the same query: the cached reply serves.

@@ -2,23 +2,12 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import subsetFont from 'subset-font';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ICON_FONT_FILES, writeIconFonts, type IconFontStyle } from './icon_font_subset_plugin';
+import { glyphsFor } from './font_test_support';
+import { firstScreenFile, ICON_FONT_FILES, writeIconFonts, type IconFontStyle } from './icon_font_subset_plugin';
 
 const require = createRequire(import.meta.url);
 const packaged = (file: string): Promise<Buffer> => readFile(require.resolve(`@fortawesome/fontawesome-free/webfonts/${file}`));
-
-/** How many glyphs of `face` the given code point brings along (0 when the face lacks it), read from the cut's maxp table. */
-async function glyphsFor(face: Buffer, codePoint: number): Promise<number> {
-  const sfnt = await subsetFont(face, String.fromCodePoint(codePoint), { targetFormat: 'sfnt' });
-  const tables = sfnt.readUInt16BE(4);
-  for (let i = 0; i < tables; i++) {
-    const entry = 12 + i * 16;
-    if (sfnt.toString('latin1', entry, entry + 4) === 'maxp') return sfnt.readUInt16BE(sfnt.readUInt32BE(entry + 8) + 4) - 1;
-  }
-  throw new Error('no maxp table');
-}
 
 const dirs: string[] = [];
 afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
@@ -43,5 +32,18 @@ describe('icon font subsets', () => {
     expect(await glyphsFor(original, dropped)).toBeGreaterThan(0);
     expect(await glyphsFor(cut, kept)).toBeGreaterThan(0);
     expect(await glyphsFor(cut, dropped)).toBe(0);
+  });
+
+  it('a style with first-screen glyphs gets their face besides, holding those alone; a style without gets none', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velto-icons-'));
+    dirs.push(dir);
+    await writeIconFonts(dir, { solid: [0xf0c9, 0xf060], regular: [0xf111], brands: [] }, { solid: [0xf0c9], regular: [], brands: [] });
+    const whole = await readFile(join(dir, ICON_FONT_FILES.solid));
+    const first = await readFile(join(dir, firstScreenFile(ICON_FONT_FILES.solid)));
+    expect(first.toString('latin1', 0, 4)).toBe('wOF2');
+    expect(await glyphsFor(first, 0xf0c9)).toBeGreaterThan(0);
+    expect(await glyphsFor(first, 0xf060)).toBe(0);
+    expect(await glyphsFor(whole, 0xf060)).toBeGreaterThan(0);
+    await expect(readFile(join(dir, firstScreenFile(ICON_FONT_FILES.regular)))).rejects.toThrow();
   });
 });

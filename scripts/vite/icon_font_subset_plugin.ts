@@ -3,7 +3,9 @@
  * couple of hundred. Before the build this cuts each face down to the glyphs
  * the app can draw (harfbuzz's subsetter through `subset-font`) and points
  * `velto-icon-fonts/<face>.woff2` in the style sheets at the cut files, so the
- * asset names follow their content.
+ * asset names follow their content. The glyphs of the first screens get a
+ * face of their own besides, `<face>-first.woff2`, a few hundred bytes where
+ * the whole cut face is some kilobytes.
  */
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -33,27 +35,40 @@ export async function subsetFace(face: Buffer, codePoints: readonly number[]): P
   return subsetFont(face, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
 }
 
-/** Writes each cut face into `dir` under its packaged name. */
-export async function writeIconFonts(dir: string, codePoints: Readonly<Record<IconFontStyle, readonly number[]>>): Promise<void> {
+/** The name of a face's first-screen part: "fa-solid-900-first.woff2". */
+export const firstScreenFile = (file: string): string => file.replace(/\.woff2$/, '-first.woff2');
+
+type CodePoints = Readonly<Record<IconFontStyle, readonly number[]>>;
+
+/**
+ * Writes each cut face into `dir` under its packaged name and, for a style
+ * with first-screen glyphs, their own face under `firstScreenFile`.
+ */
+export async function writeIconFonts(dir: string, codePoints: CodePoints, firstScreen?: CodePoints): Promise<void> {
   await mkdir(dir, { recursive: true });
+  const write = async (file: string, cut: Buffer): Promise<void> => {
+    // Builds of one work tree may run side by side: each writes whole files.
+    const part = join(dir, `${file}.${process.pid}.part`);
+    await writeFile(part, cut);
+    await rename(part, join(dir, file));
+  };
   await Promise.all(
     (Object.keys(ICON_FONT_FILES) as IconFontStyle[]).map(async (style) => {
       const file = ICON_FONT_FILES[style];
-      const cut = await subsetFace(await readFile(packagedFace(file)), codePoints[style]);
-      // Builds of one work tree may run side by side: each writes whole files.
-      const part = join(dir, `${file}.${process.pid}.part`);
-      await writeFile(part, cut);
-      await rename(part, join(dir, file));
+      const face = await readFile(packagedFace(file));
+      await write(file, await subsetFace(face, codePoints[style]));
+      const first = firstScreen?.[style] ?? [];
+      if (first.length > 0) await write(firstScreenFile(file), await subsetFace(face, first));
     }),
   );
 }
 
-export function iconFontSubset(codePoints: () => Readonly<Record<IconFontStyle, readonly number[]>>): Plugin {
+export function iconFontSubset(codePoints: () => CodePoints, firstScreen?: () => CodePoints): Plugin {
   return {
     name: 'velto-icon-font-subset',
     async config(config) {
       const dir = resolve(config.root ?? process.cwd(), 'node_modules/.cache/velto-icon-fonts');
-      await writeIconFonts(dir, codePoints());
+      await writeIconFonts(dir, codePoints(), firstScreen?.());
       return { resolve: { alias: { [ICON_FONTS_ALIAS]: dir } } };
     },
   };

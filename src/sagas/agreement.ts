@@ -17,6 +17,7 @@ import { tr } from '../translations/translation_lookup';
 import { getAcceptedPrivacyPolicyHash, getPreferences, getPrivacyPolicyMarkup } from './selectors';
 import { isFirstNavigationCompleted } from './startup_progress';
 import { apiAdapter, errorDetails, storeNavigator } from './task_support';
+import { loadMarkdownConverter } from '../services/markdown/markdown_converter';
 import { named } from './task_names';
 
 export const AGREEMENT_ROUTE = '/agreement_acceptance';
@@ -30,7 +31,7 @@ export const METADATA_RETRY_PAUSE_MS = 3000;
  */
 export async function htmlToMarkdown(html: string): Promise<string> {
   try {
-    const { default: TurndownService } = await import('turndown');
+    const { default: TurndownService } = await loadMarkdownConverter();
     return new TurndownService().turndown(html);
   } catch (error) {
     log.exception(error);

@@ -142,7 +142,27 @@ describe('initialSync', () => {
     h.dispatch(UserAgreementAccepted(1));
     await h.advance(20_000);
     expect(api.calls).toHaveLength(requests);
-    expect(api.methods()).not.toContain('getMetadata');
+    // Only what went out together with the failed request (the settings too, unless the failure came first):
+    // nothing is asked again.
+    expect(api.methods().filter((m) => m !== 'getMetadata')).toEqual(['getMenu', 'getCities']);
+    expect(api.methods().filter((m) => m === 'getMetadata').length).toBeLessThanOrEqual(1);
+  });
+
+  it('the menu, the cities and the settings go out together: none waits for another answer, home waits for all', async () => {
+    let answerMenu: (menu: never[]) => void = () => undefined;
+    const api = new FakeApi().on('getMenu', () => new Promise((resolve) => (answerMenu = resolve)));
+    const h = await coldStart(api);
+    await h.advance(1000);
+    expect(api.methods()).toEqual(['getMenu', 'getCities', 'getMetadata']);
+    // The settings reply brought the acceptance while the menu was still on its way.
+    expect(h.types()).toContain('UserAgreementAccepted');
+    expect(h.stack()).toEqual(['/bootstrap']);
+    expect(statuses(h)).toEqual(LOADING_KEYS.slice(0, 4).map(en));
+    answerMenu([]);
+    await h.advance(0);
+    expect(statuses(h)).toEqual(LOADING_KEYS.map(en));
+    expect(h.stack()).toEqual(['/home']);
+    expect(count(h, 'FirstNavigationCompleted')).toBe(1);
   });
 
   it('a saved city gone with no city offered ends on the error screen', async () => {

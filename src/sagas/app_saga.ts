@@ -3,7 +3,7 @@
  * the preferences, the connection and the server, then the initial
  * synchronisation that brings the passenger from a cold start to "/home".
  */
-import { call, fork, put, take } from 'typed-redux-saga';
+import { all, call, fork, join, put, take } from 'typed-redux-saga';
 import {
   ConnectivityStatusChanged,
   FatalErrorOccured,
@@ -16,6 +16,7 @@ import { log } from '../services/logger/internal_logger';
 import { optionalTask } from '../services/optional_task';
 import { getIsNotificationDenied } from '../services/permissions/notification_permission';
 import { readyTimer } from '../services/ready_timer';
+import { yieldToEventLoop } from '../services/yield_to_event_loop';
 import { locator } from '../services/service_locator';
 import { currentSettings } from '../services/settings/settings';
 import { BOOTSTRAP_ROUTE } from '../store/navigator_service';
@@ -89,6 +90,20 @@ const citiesSync = named('cities_sync', function* () {
   yield* call(syncCities);
 });
 
+function* menuAndCities() {
+  yield* all([
+    call(loadCustomMenu),
+    call(function* () {
+      log.info('Starting initial sync...');
+      yield* call(citiesSync);
+    }),
+  ]);
+}
+
+function* userAgreementAcceptance() {
+  yield* take('UserAgreementAccepted');
+}
+
 const initialCityResolve = named('initial_city_resolve', resolveInitialCity);
 
 const accountTask = named('account_saga', accountSaga);
@@ -112,18 +127,25 @@ export function* initialSync() {
 
   log.info('Loading custom menu...');
   yield* put(LoadingStatusChanged(tr('LOADING_CUSTOM_MENU')));
-  yield* call(loadCustomMenu);
-
-  log.info('Starting initial sync...');
-  yield* call(citiesSync);
-  log.info('Synced with remote');
+  // The menu, the cities and the account task's first requests need none of each other's answers: they go out
+  // together, one round trip instead of three on a slow link. A failure of either list still ends the sync.
+  // Each part starts in a task of its own: after the start of every task, in the same one, it would make a
+  // long task on a slow phone.
+  yield* call(yieldToEventLoop);
+  const lists = yield* fork(menuAndCities);
 
   yield* put(LoadingStatusChanged(tr('LOGGING_IN_TO_ACCOUNT')));
+  // Waiting already when the account task starts: its settings reply brings the acceptance.
+  const acceptance = yield* fork(userAgreementAcceptance);
+  yield* call(yieldToEventLoop);
   yield* fork(accountTask);
+
+  yield* join(lists);
+  log.info('Synced with remote');
 
   log.info('Waiting for user agreement acceptance...');
   yield* put(LoadingStatusChanged(tr('CHECKING_FOR_USER_ACCEPTANCE')));
-  yield* take('UserAgreementAccepted');
+  yield* join(acceptance);
 
   log.info('Determining city context...');
   yield* call(initialCityResolve);

@@ -99,6 +99,23 @@ describe('syncCities', () => {
     expect(api.argsOf('getCities')).toHaveLength(3);
   });
 
+  it('two runs at once, the earlier answering last: the later one\'s lists stay', async () => {
+    const first = [city(1)];
+    const second = [city(1), city(2)];
+    const answers: ((lists: { cities: typeof first; services: [] }) => void)[] = [];
+    const api = new FakeApi().on('getCities', () => new Promise((resolve) => answers.push(resolve)));
+    const { h } = await citiesTask(api);
+    h.dispatch({ type: 'SyncByCall' });
+    h.dispatch({ type: 'SyncByWatcher' });
+    await h.advance(0);
+    answers[1]!({ cities: second, services: [] });
+    await h.advance(0);
+    answers[0]!({ cities: first, services: [] });
+    await h.advance(0);
+    expect(h.t.store.getState().cache.cities).toBe(second);
+    expect(h.types().filter((t) => t === 'CityListActualized')).toHaveLength(1);
+  });
+
   it('called without an action, the failure passes on to the caller', async () => {
     const error = connectionFailure();
     const { h, failures } = await citiesTask(new FakeApi().onEach('getCities', error));

@@ -20,8 +20,13 @@ const getCities = named('city_provider.get', function* (appId: string, lang: str
   return yield* call([api, api.getCities], appId, lang);
 });
 
+/** Runs in the order they began: the one started first may answer last (the start-up one beside the session's). */
+let runsStarted = 0;
+let newestRunApplied = 0;
+
 /**
- * Loads both lists into the cache. Run by a watcher (with its `action`) a
+ * Loads both lists into the cache; a reply older than the lists already
+ * applied is dropped. Run by a watcher (with its `action`) a
  * failure ends only this run; called by the start-up synchronisation
  * (without one) it passes on to it.
  */
@@ -29,8 +34,14 @@ export function* syncCities(action?: unknown) {
   log.info('Fetching city list from server');
   yield* put(LoadingStatusChanged(tr('LOADING_TARIFFS')));
   try {
+    const run = ++runsStarted;
     const preferences = yield* select(getPreferences);
     const payload = yield* call(getCities, currentSettings().appId, preferences.localeCode);
+    if (run < newestRunApplied) {
+      log.info('Dropped a city list older than the one in use');
+      return;
+    }
+    newestRunApplied = run;
     yield* put(CityListActualized(payload.cities));
     yield* put(ServiceListActualized(payload.services));
     log.info('Loaded {} cities', [payload.cities.length]);

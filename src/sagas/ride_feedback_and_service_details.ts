@@ -11,6 +11,7 @@ import { ARS } from '../actions/velto_redux_action';
 import { DialogFactory } from '../components/dialogs/dialog_factory';
 import type { IApiAdapter } from '../providers/api_adapter/i_api_adapter';
 import { log } from '../services/logger/internal_logger';
+import { loadMarkdownConverter } from '../services/markdown/markdown_converter';
 import { locator } from '../services/service_locator';
 import { getCurrentLocaleCode } from './selectors';
 import { callNamed } from './task_names';
@@ -39,7 +40,7 @@ export function* fetchFeedbackTemplates(action: RatingValueChanged) {
 
 /** The server's HTML as Markdown; the converter loads with the first description. */
 export async function htmlToMarkdown(html: string): Promise<string> {
-  const { default: TurndownService } = await import('turndown');
+  const { default: TurndownService } = await loadMarkdownConverter();
   const converter = new TurndownService();
   // Code, not description: dropped with its text.
   converter.remove(['script', 'style', 'noscript', 'iframe', 'object', 'embed', 'template']);

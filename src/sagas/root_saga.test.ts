@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import { IntermediateWaypointRequested } from '../actions/booking_wizard_actions';
 import { DialogDisplayed, DialogOverlayBackPressed } from '../actions/dialog_actions';
@@ -12,11 +12,19 @@ import { startTasks } from './testing/task_harness';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const running: { cancel(): void }[] = [];
+
 /** The root task over the platform fakes, so the application task it starts can run. */
 async function started() {
   const h = await startTasks(rootSaga, { api: startupApi() });
+  running.push(h.t.store.rootTask);
   return { ...h.t, navigator: h.navigator, names: h.stack };
 }
+
+// A case's tasks go on between tasks of the event loop: they end with it, not in the next case's log.
+afterEach(() => {
+  for (const task of running.splice(0)) task.cancel();
+});
 
 const ROOT_LINES = ['Now the Root Saga launched', 'Waiting for ApplicationStarted action before proceed...'];
 

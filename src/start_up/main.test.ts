@@ -1,5 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserAgreementAccepted } from '../actions/account_actions';
 import type { ActionLike } from '../actions/velto_redux_action';
 import type { ApplicationProps } from '../app';
 import { log } from '../services/logger/internal_logger';
@@ -16,6 +17,19 @@ import { main, type StartUpDependencies } from './main';
 import { serviceRegistrations, type Registration } from './registrations';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What the first frame asks for ahead: screens by route, and the policy's converter. */
+const ahead = vi.hoisted(() => ({ routes: [] as string[], converters: 0 }));
+vi.mock('../router/routes', () => ({
+  prefetchRoute: (name: string) => void ahead.routes.push(name),
+  prefetchRoutesWhenIdle: () => undefined,
+}));
+vi.mock('../services/markdown/markdown_converter', () => ({
+  loadMarkdownConverter: () => {
+    ahead.converters += 1;
+    return Promise.resolve({});
+  },
+}));
 
 interface Run {
   readonly deps: StartUpDependencies;
@@ -87,6 +101,8 @@ async function firstFrame(run: Run): Promise<void> {
 const fatal = (run: Run) => run.dispatched.filter((a) => a.type === 'FatalErrorOccured') as unknown as { message: string; details: string }[];
 
 beforeEach(() => {
+  ahead.routes.length = 0;
+  ahead.converters = 0;
   log.clear();
   locator.reset();
   registerSettings(null);
@@ -136,6 +152,18 @@ describe('main', () => {
 
     run.rendered[0]!.onDispose();
     expect(run.dispatched.at(-1)?.type).toBe('ApplicationDisposed');
+  });
+
+  it.each([
+    ['never accepted: the agreement screen and its converter come beside home', 0, ['/agreement_acceptance', '/home'], 1],
+    ['a policy accepted before: home alone', 3087328113, ['/home'], 0],
+  ])('after the first frame, a policy %s', async (_, accepted, routes, converters) => {
+    const run = await startUp();
+    if (accepted !== 0) run.rendered[0]!.store.dispatch(UserAgreementAccepted(accepted));
+    await firstFrame(run);
+    await vi.waitFor(() => expect(ahead.routes).toContain('/home'));
+    expect(ahead.routes).toEqual(routes);
+    expect(ahead.converters).toBe(converters);
   });
 
   it.each([

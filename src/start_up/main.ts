@@ -12,6 +12,7 @@ import { CapacitorException } from '@capacitor/core';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
 import { log, textOf } from '../services/logger/internal_logger';
+import { loadMarkdownConverter } from '../services/markdown/markdown_converter';
 import { optionalTask } from '../services/optional_task';
 import { whenHomeMapInteractive } from '../services/home_map_interactive';
 import { readyTimer } from '../services/ready_timer';
@@ -109,11 +110,17 @@ const SECONDARY_SCREENS_IDLE_MS = 1000;
  * Starts fetching screens without waiting for them. A screen's code runs as
  * soon as it arrives (the home screen's holds a map), so this comes after the
  * first frame; a failure to fetch is the screen's own to report when it opens.
+ * A passenger who never accepted the policy will be shown it before home: its
+ * screen and the converter of its text come beside the home screen, not one
+ * round trip after another once the settings reply asks for it.
  */
-function prefetchScreens(): void {
+function prefetchScreens(store: VeltoStore): void {
+  const firstStart = store.getState().account.acceptedPrivacyPolicyHash === 0;
+  if (firstStart) loadMarkdownConverter().catch(() => undefined);
   stepCode
     .routes()
     .then(({ prefetchRoute, prefetchRoutesWhenIdle }) => {
+      if (firstStart) prefetchRoute('/agreement_acceptance');
       prefetchRoute('/home');
       // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger
       // looks at the map, and not before its first tiles, which they would slow down on a slow link.
@@ -257,7 +264,7 @@ async function firstFrame(deps: StartUpDependencies, store: VeltoStore, pending:
   store.dispatch(pending ?? ApplicationStarted());
   await yieldToEventLoop();
   // The home screen's chunk downloads beside what follows; nothing waits for it.
-  prefetchScreens();
+  prefetchScreens(store);
   void optionalTask('STT', deps.initSpeechRecogniser, false);
   void optionalTask('Notification permissions request', deps.requestNotificationPermission, false);
 }

@@ -59,6 +59,8 @@ export interface UniMapEngineOptions extends UniMapLayerFields {
   };
   /** The tiles come with addTiles, in a task of the owner's own: building the map and its tiles in one is a long task on a slow phone. */
   readonly deferTiles?: boolean;
+  /** The map grows to the screen's height later: its first tile pass covers that height already. */
+  readonly growsToScreenHeight?: boolean;
 }
 
 const toLeaflet = (c: Coordinate): L.LatLng => L.latLng(c.latitude, c.longitude);
@@ -122,14 +124,15 @@ export class LeafletUniMap {
     this.camera = new CameraAnimator(map, (move) => this.cause(move));
     this.motion = new MapMotionReporter(() => this.cameraCenter(), options.callbacks);
 
+    const tiledHeightAtLeast = options.growsToScreenHeight === true ? () => window.innerHeight : undefined;
     if (options.mapKind === MapKind.tiles) {
       const source = new CachedTileSource(options.cacheStore, { staleInDays: () => options.settings.tilesStaleInDays });
       // Tiles of the levels a camera animation passes through are never asked for.
-      this.tiles = new CachedTileLayer(options.tilesUrl, source, { maxZoom: MAX_ZOOM, updateWhenZooming: false });
+      this.tiles = new CachedTileLayer(options.tilesUrl, source, { maxZoom: MAX_ZOOM, updateWhenZooming: false, tiledHeightAtLeast });
       this.darkFilter = createDarkTileFilter();
       container.append(this.darkFilter.svg);
     } else {
-      this.tiles = new DebouncedTileLayer(options.tilesUrl, { maxZoom: MAX_ZOOM, updateWhenZooming: false });
+      this.tiles = new DebouncedTileLayer(options.tilesUrl, { maxZoom: MAX_ZOOM, updateWhenZooming: false, tiledHeightAtLeast });
       this.darkFilter = null;
     }
     this.tiles.on('loading', () => options.callbacks().onTilesLoading?.(true));

@@ -34,9 +34,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function layer(store: TileCacheStore, fetch = vi.fn(async (_url: string) => new Response(new Uint8Array([1, 2, 3]), { status: 200 }))) {
+function layer(
+  store: TileCacheStore,
+  fetch = vi.fn(async (_url: string) => new Response(new Uint8Array([1, 2, 3]), { status: 200 })),
+  options: ConstructorParameters<typeof CachedTileLayer>[2] = {},
+) {
   const source = new CachedTileSource(store, { staleInDays: () => 30, fetch });
-  return { fetch, layer: new CachedTileLayer(TEMPLATE, source) };
+  return { fetch, layer: new CachedTileLayer(TEMPLATE, source, options) };
 }
 
 const tileImages = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
@@ -83,6 +87,28 @@ describe('CachedTileLayer', () => {
       expect(update).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a map that grows later: its first pass covers the height it grows to', 768, [8, 9, 10, 11]],
+    ['a map as high as it will be: its own row alone', 0, [9]],
+  ])('%s', async (_, tiledHeightAtLeast, rows) => {
+    // No height yet, as the home map right after the first frame; 256 px wide. The centre lies near the foot
+    // of row 9 (pixel 2545 of 4096): 384 px above and below it reach rows 8 and 11.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+    const low = document.createElement('div');
+    document.body.append(low);
+    const lowMap = L.map(low, { center: [-40, 0.1], zoom: 4, zoomAnimation: false, fadeAnimation: false });
+    try {
+      const { fetch, layer: tiles } = layer(new MemoryTileStore(), undefined, { tiledHeightAtLeast: () => tiledHeightAtLeast });
+      tiles.addTo(lowMap);
+      await vi.waitFor(() => expect(fetch.mock.calls.length).toBeGreaterThan(0));
+      const requested = new Set(fetch.mock.calls.map(([url]) => Number(/\/(\d+)\.png$/.exec(url)![1])));
+      expect([...requested].sort((a, b) => a - b)).toEqual(rows);
+    } finally {
+      lowMap.remove();
+      low.remove();
     }
   });
 });

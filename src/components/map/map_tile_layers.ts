@@ -9,11 +9,40 @@ export const TILE_UPDATE_DEBOUNCE_MS = 100;
 
 interface GridLayerInternals {
   _onMoveEnd(): void;
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds;
+}
+
+export interface DebouncedTileLayerOptions extends L.TileLayerOptions {
+  /**
+   * The height, in screen pixels, that tiles are loaded for at the least,
+   * around the camera centre: a map that starts low and grows (the home map
+   * with its panel) gets the tiles it grows into in its first pass, not one
+   * row first and the rest a debounce after it has grown.
+   */
+  readonly tiledHeightAtLeast?: () => number;
 }
 
 /** A raster layer whose tile loading follows the camera through a trailing debounce. */
 export class DebouncedTileLayer extends L.TileLayer {
   private updateTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly tiledHeightAtLeast: (() => number) | undefined;
+
+  constructor(urlTemplate: string, options?: DebouncedTileLayerOptions) {
+    super(urlTemplate, options);
+    this.tiledHeightAtLeast = options?.tiledHeightAtLeast;
+  }
+
+  /** The map's own tiled area, grown around its centre to `tiledHeightAtLeast` while the map is lower. */
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds {
+    const bounds = (L.TileLayer.prototype as unknown as GridLayerInternals)._getTiledPixelBounds.call(this, center);
+    const size = this._map?.getSize();
+    const wanted = this.tiledHeightAtLeast?.() ?? 0;
+    if (!size || size.x <= 0 || size.y >= wanted) return bounds;
+    // Tile pixels per screen pixel at this zoom, read off the width, which is the map's own.
+    const scale = (bounds.max!.x - bounds.min!.x) / size.x;
+    const grow = ((wanted - size.y) * scale) / 2;
+    return L.bounds(bounds.min!.subtract([0, grow]), bounds.max!.add([0, grow]));
+  }
 
   private readonly scheduleUpdate = (): void => {
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);
@@ -48,7 +77,7 @@ export class CachedTileLayer extends DebouncedTileLayer {
   constructor(
     urlTemplate: string,
     private readonly source: CachedTileSource,
-    options?: L.TileLayerOptions,
+    options?: DebouncedTileLayerOptions,
   ) {
     super(urlTemplate, options);
     this.on('tileunload tileabort', (event) => this.release((event as L.TileEvent).tile));

@@ -47,6 +47,8 @@ export interface VeltoUniMapProps {
   readonly onMapReady?: () => void;
   /** Tiles in view began to load (true), or every one of them has (false). */
   readonly onTilesLoading?: (loading: boolean) => void;
+  /** The map starts lower than the screen and grows to it: tiles for the screen's height come at once. */
+  readonly growsToScreenHeight?: boolean;
 }
 
 /** The active offer's service and its marker image address, which the map reads from the store itself. */
@@ -109,6 +111,7 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
       cacheStore,
       callbacks: () => latest.current,
       deferTiles: true,
+      growsToScreenHeight: latest.current.growsToScreenHeight === true,
     });
     engine.current = map;
     const tiles = setTimeout(() => map.addTiles(), 0);

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { IconGlyph } from '../../providers/data_type/font_awesome_glyphs';
 import { optionIconGlyph } from '../../providers/data_type/font_awesome_glyphs';
-import { iconCodePoints } from './icon_glyph_set';
+import { firstScreenCodePoints, iconCodePoints } from './icon_glyph_set';
 
 const SRC = join(process.cwd(), 'src');
 
@@ -55,5 +55,31 @@ describe('the glyphs the icon fonts keep', () => {
       .filter((path) => literal.test(readFileSync(path, 'utf8')))
       .map((path) => relative(SRC, path));
     expect(outside).toEqual([]);
+  });
+});
+
+describe('the first screens\' glyph faces', () => {
+  const css = readFileSync(join(SRC, 'components/util/icon_font.css'), 'utf8');
+
+  /** The unicode-range of the face with this file, as code points. */
+  const rangeOf = (file: string): number[] => {
+    const face = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]!).find((body) => body.includes(`/${file}'`));
+    const range = /unicode-range:\s*([^;]*);/.exec(face ?? '')?.[1] ?? '';
+    return range.split(',').map((part) => parseInt(part.trim().replace(/^U\+/, ''), 16)).filter((n) => !Number.isNaN(n));
+  };
+
+  it.each([
+    ['solid', 'fa-solid-900-first.woff2'],
+    ['regular', 'fa-regular-400-first.woff2'],
+  ] as const)('the %s face\'s range in the style sheet is exactly the first screens\' glyphs, each also in the whole face', (style, file) => {
+    const first = firstScreenCodePoints()[style];
+    expect(first.length).toBeGreaterThan(0);
+    expect(rangeOf(file)).toEqual(first);
+    expect(first.filter((codePoint) => !iconCodePoints()[style].includes(codePoint))).toEqual([]);
+  });
+
+  it('the small faces come after the whole ones, so that a browser looks in them first', () => {
+    expect(css.indexOf('fa-solid-900-first.woff2')).toBeGreaterThan(css.indexOf('fa-solid-900.woff2'));
+    expect(css.indexOf('fa-regular-400-first.woff2')).toBeGreaterThan(css.indexOf('fa-regular-400.woff2'));
   });
 });

@@ -22,12 +22,38 @@ export const GLYPH_TABLES: ReadonlyArray<Readonly<Record<string, IconGlyph>>> = 
   RadioGlyphs,
 ];
 
+/**
+ * The glyphs drawn before the home map first settles: the agreement screen
+ * and the home screen at its first step. They come in a small face of their
+ * own, so that a first start does not wait for every glyph of the app (the
+ * style sheet names these code points: icon_font.css).
+ */
+export const FIRST_SCREEN_GLYPHS: readonly IconGlyph[] = [
+  StatusGlyphs.translate,
+  AppGlyphs.menu,
+  AppGlyphs.backArrow,
+  AppGlyphs.navigation,
+  AppGlyphs.person,
+  AppGlyphs.questionMark,
+  AppGlyphs.search,
+  AppGlyphs.chevronRight,
+  AppGlyphs.diamond,
+];
+
 /** The code points of each font style, each once, in ascending order. */
 export function iconCodePoints(): Record<GlyphStyle, number[]> {
   const sets: Record<GlyphStyle, Set<number>> = { solid: new Set(), regular: new Set(), brands: new Set() };
   const add = (glyph: IconGlyph | null): void => void (glyph && sets[glyph.style].add(glyph.codePoint));
   for (const table of GLYPH_TABLES) for (const glyph of Object.values(table)) add(glyph);
   for (const name of OPTION_ICON_NAMES) add(optionIconGlyph(name));
+  const sorted = (set: Set<number>): number[] => [...set].sort((a, b) => a - b);
+  return { solid: sorted(sets.solid), regular: sorted(sets.regular), brands: sorted(sets.brands) };
+}
+
+/** The code points of the first screens' glyphs, of each style, in ascending order. */
+export function firstScreenCodePoints(): Record<GlyphStyle, number[]> {
+  const sets: Record<GlyphStyle, Set<number>> = { solid: new Set(), regular: new Set(), brands: new Set() };
+  for (const glyph of FIRST_SCREEN_GLYPHS) sets[glyph.style].add(glyph.codePoint);
   const sorted = (set: Set<number>): number[] => [...set].sort((a, b) => a - b);
   return { solid: sorted(sets.solid), regular: sorted(sets.regular), brands: sorted(sets.brands) };
 }

@@ -35,6 +35,9 @@ import { FakeApi } from './fake_api';
 /** Timers the tasks wait on; IndexedDB's own scheduling stays real. */
 export function useTaskTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+  // A step that hands the thread back goes on after a real turn of the event loop, as in a browser with
+  // scheduler.yield; a zero-delay fake timer set within a timer's run would wait a fake millisecond instead.
+  vi.stubGlobal('scheduler', { yield: () => new Promise<void>((resolve) => setImmediate(resolve)) });
 }
 
 let englishTexts: ReadonlyMap<string, string> | null = null;
@@ -76,7 +79,10 @@ export interface Harness {
   all<T extends ActionLike>(type: T['type']): T[];
   /** Route names of the navigator's stack, bottom first (sheets by their names). */
   stack(): string[];
-  /** Let promise work and timers run for that long. */
+  /**
+   * Let promise work and timers run for that long, and then the work that
+   * hands the thread back in between (a zero-delay timer in a task's step).
+   */
   advance(ms: number): Promise<void>;
 }
 
@@ -128,9 +134,19 @@ export async function startTasks(root: () => Generator, options: HarnessOptions 
     types: () => seen.map((a) => a.type),
     all: <T extends ActionLike>(type: T['type']) => seen.filter((a): a is T => a.type === type),
     stack: () => navigator.entries.map((e) => e.name),
-    advance: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
+    advance: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      // A few rounds, each after a real turn of the event loop: a step that hands the thread back may be
+      // followed by another that does.
+      for (let round = 0; round < ZERO_DELAY_ROUNDS; round++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    },
   };
 }
+
+const ZERO_DELAY_ROUNDS = 10;
 
 /** The English text of a key, as the tasks put it. */
 export const en = (key: string): string => tr(key);

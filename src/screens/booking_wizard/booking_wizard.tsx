@@ -5,7 +5,7 @@
  * system back request on the home page into a step change where the step
  * allows going back.
  */
-import { memo, useEffect, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { WizardStepChanged } from '../../actions/booking_wizard_actions';
 import { STEP_HEIGHTS, type StepHeight } from '../../components/sliding_panel/panel_heights';
@@ -15,13 +15,8 @@ import { useNavigator } from '../../store/navigator_context';
 import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { VeltoStoreConnector } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
-import { Boarding } from './boarding';
-import { CurrentTrip } from './current_trip';
-import { Executors } from './executors';
+import { whenHomeMapInteractive } from '../../services/home_map_interactive';
 import { InitialForm } from './initial_form';
-import { PostRideDetails } from './post_ride_details';
-import { PreRideDetails } from './pre_ride_details';
-import { TripDetails } from './trip_details';
 
 export const HOME_ROUTE = '/home';
 
@@ -34,6 +29,34 @@ export interface StepMeta {
 
 let steps: ReadonlyMap<BookingWizardStep, StepMeta> | null = null;
 
+type LaterSteps = typeof import('./later_steps');
+
+let laterSteps: Promise<LaterSteps> | null = null;
+
+/**
+ * The code of the steps after the first. A first start and most warm ones
+ * show the first step, so it comes once the home map is up (or at once when
+ * a later step shows first, a ride going on).
+ */
+export function loadLaterSteps(): Promise<LaterSteps> {
+  laterSteps ??= import('./later_steps').catch((error: unknown) => {
+    // A failed fetch is tried again by the next view that needs it.
+    laterSteps = null;
+    throw error;
+  });
+  return laterSteps;
+}
+
+function later(name: keyof LaterSteps): ReactNode {
+  const View = lazy(async () => ({ default: (await loadLaterSteps())[name] as ComponentType }));
+  // Nothing in the panel for the moment its code is on the way.
+  return (
+    <Suspense fallback={null}>
+      <View />
+    </Suspense>
+  );
+}
+
 function stepMeta(step: BookingWizardStep, view: ReactNode): StepMeta {
   return { view, ...STEP_HEIGHTS[step] };
 }
@@ -42,12 +65,12 @@ function stepMeta(step: BookingWizardStep, view: ReactNode): StepMeta {
 function buildSteps(): ReadonlyMap<BookingWizardStep, StepMeta> {
   return new Map<BookingWizardStep, StepMeta>([
     [BookingWizardStep.initial, stepMeta(BookingWizardStep.initial, <InitialForm />)],
-    [BookingWizardStep.executorSelect, stepMeta(BookingWizardStep.executorSelect, <Executors />)],
-    [BookingWizardStep.tripDetails, stepMeta(BookingWizardStep.tripDetails, <TripDetails />)],
-    [BookingWizardStep.preRideDetails, stepMeta(BookingWizardStep.preRideDetails, <PreRideDetails />)],
-    [BookingWizardStep.boarding, stepMeta(BookingWizardStep.boarding, <Boarding />)],
-    [BookingWizardStep.currentTrip, stepMeta(BookingWizardStep.currentTrip, <CurrentTrip />)],
-    [BookingWizardStep.postRideDetails, stepMeta(BookingWizardStep.postRideDetails, <PostRideDetails />)],
+    [BookingWizardStep.executorSelect, stepMeta(BookingWizardStep.executorSelect, later('Executors'))],
+    [BookingWizardStep.tripDetails, stepMeta(BookingWizardStep.tripDetails, later('TripDetails'))],
+    [BookingWizardStep.preRideDetails, stepMeta(BookingWizardStep.preRideDetails, later('PreRideDetails'))],
+    [BookingWizardStep.boarding, stepMeta(BookingWizardStep.boarding, later('Boarding'))],
+    [BookingWizardStep.currentTrip, stepMeta(BookingWizardStep.currentTrip, later('CurrentTrip'))],
+    [BookingWizardStep.postRideDetails, stepMeta(BookingWizardStep.postRideDetails, later('PostRideDetails'))],
   ]);
 }
 
@@ -104,6 +127,8 @@ const BookingWizardView = memo(function BookingWizard(): ReactNode {
   const store = useStore() as VeltoStore;
   const navigator = useNavigator();
   useEffect(() => navigator.setRouteBackGuard(HOME_ROUTE, bookingBackGuard(store)), [navigator, store]);
+  // Ready before the passenger leaves the first step; a failure is the step's own to retry when it shows.
+  useEffect(() => void whenHomeMapInteractive().then(() => loadLaterSteps().catch(() => undefined)), []);
   return <VeltoStoreConnector mediatorFactory={factory} builder={build} />;
 });
 

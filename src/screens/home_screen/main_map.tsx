@@ -167,6 +167,8 @@ export const MainMap = memo(function MainMap(): ReactNode {
           cacheStore={locator.get('TileCacheStore')}
           isDarkMode={dark}
           showTopGradient={!routeMode}
+          // The map area grows from nothing with the panel after the first frame.
+          growsToScreenHeight
           route={routeMode ? viewModel.activeRoute : EmptyRoute}
           pickup={routeMode && viewModel.pickup !== null ? viewModel.pickup.geoPoint.coordinates : NullLatLng}
           showRipple={viewModel.pulse}
