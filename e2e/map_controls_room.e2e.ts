@@ -96,7 +96,7 @@ it('the map buttons never take taps under the warning or the title buttons, at a
 
   const samples: Sample[] = [];
   // Up by the handle past the expanded position (the panel gives way a little beyond it), then down
-  // again by the panel's body, as the raised handle sits under the warning on this screen.
+  // again by the panel's body.
   const grip = (await page.locator('[data-velto-drag-handler]').boundingBox())!;
   await dragSampling(page, grip.y + grip.height / 2, 10, samples);
   const expanded = samples.at(-1)!;
@@ -111,4 +111,32 @@ it('the map buttons never take taps under the warning or the title buttons, at a
   expect(samples.some((s) => s.reachable.length === 2)).toBe(true);
   expect(samples.some((s) => s.reachable.length === 0)).toBe(true);
   await until(async () => (await sample(page)).reachable.length === 2, 'the map buttons back at rest');
+}, 60_000);
+
+/** The drag handle's band against the warning strip, and whether a finger on its middle reaches it. */
+async function handleAtRest(page: Page): Promise<{ top: number; stripBottom: number; takesTouch: boolean }> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate(() => {
+    const handle = document.querySelector('[data-velto-drag-handler]')!;
+    const band = handle.firstElementChild!.getBoundingClientRect();
+    const strip = document.querySelector('[data-velto-strip]')!.parentElement!.getBoundingClientRect();
+    const hit = document.elementFromPoint(band.left + band.width / 2, band.top + band.height / 2);
+    return { top: band.top, stripBottom: strip.bottom, takesTouch: !!hit && handle.contains(hit) };
+  });
+}
+
+it('raised as high as it goes, the panel keeps its handle below the warning, and the handle takes it down again', async () => {
+  const page = run.page;
+  const anchored = await handleAtRest(page);
+  const samples: Sample[] = [];
+  await dragSampling(page, anchored.top + 8, 10, samples);
+  const expanded = await handleAtRest(page);
+  // The step's expanded height would take the handle under the two-line warning on this screen: the panel stops below it.
+  expect(expanded.top).toBeLessThan(anchored.top - 200);
+  expect(expanded.top).toBeGreaterThanOrEqual(expanded.stripBottom);
+  expect(expanded.top).toBeLessThan(expanded.stripBottom + 2);
+  expect(expanded.takesTouch).toBe(true);
+  await dragSampling(page, expanded.top + 8, 730, samples);
+  expect((await handleAtRest(page)).top).toBeCloseTo(anchored.top, 0);
+  expect(samples.flatMap((s) => s.faults)).toEqual([]);
 }, 60_000);

@@ -1,8 +1,9 @@
 /**
  * The look a passenger can use, checked on whatever screen is showing: axe's
  * serious and critical findings, icons that cannot be told from what they sit
- * on, tap targets under 44×44 px, tappable boxes that overlap and texts cut
- * off by their box. Each screen is also photographed into ".shots/screens/".
+ * on, tap targets under 44×44 px, tappable boxes that overlap, texts cut off
+ * by their box and map tiles that draw hairlines over the map. Each screen is
+ * also photographed into ".shots/screens/".
  */
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
@@ -315,6 +316,19 @@ function iconContrastProblems(): string[] {
   return problems;
 }
 
+/**
+ * The in-page half of the map check: a tile on a 3D transform is a compositor
+ * layer of its own, and at fractional zoom levels Chromium draws a hairline
+ * along the edges of such layers over the map.
+ */
+function mapTileProblems(): string[] {
+  const tiles = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-container > .leaflet-tile')].filter((tile) => {
+    const transform = tile.computedStyleMap().get('transform');
+    return transform instanceof CSSTransformValue && !transform.is2D && tile.checkVisibility({ visibilityProperty: true });
+  });
+  return tiles.length === 0 ? [] : [`map: ${tiles.length} tiles on a 3D transform, whose edges can show as hairlines`];
+}
+
 const SHOTS = '.shots/screens';
 
 /**
@@ -356,7 +370,12 @@ export async function checkScreen(page: Page, look: Look, screen: string): Promi
       const where = `${screen} ${lookName(look)} ${size.width}px`;
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: `${SHOTS}/${screen}_${lookName(look)}_${size.width}.png` });
-      const lines = [...(await axeProblems(page)), ...(await page.evaluate(layoutProblems)), ...(await page.evaluate(iconContrastProblems))];
+      const lines = [
+        ...(await axeProblems(page)),
+        ...(await page.evaluate(layoutProblems)),
+        ...(await page.evaluate(iconContrastProblems)),
+        ...(await page.evaluate(mapTileProblems)),
+      ];
       for (const line of new Set(lines)) found.push(`${where}: ${line}`);
     }
   } finally {

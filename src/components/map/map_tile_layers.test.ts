@@ -71,6 +71,21 @@ describe('CachedTileLayer', () => {
     expect(fetch.mock.calls.map(([url]) => url)).toContain('http://tiles.test/1/0/0.png');
   });
 
+  it('places each tile on a 2D translate where the engine would use a 3D one', async () => {
+    const any3d = vi.spyOn(L.Browser, 'any3d', 'get').mockReturnValue(true);
+    try {
+      layer(new MemoryTileStore()).layer.addTo(map);
+      await vi.waitFor(() => expect(tileImages().length).toBeGreaterThan(0));
+      for (const tile of tileImages()) {
+        const at = L.DomUtil.getPosition(tile);
+        expect(tile.style.transform).toBe(`translate(${at.x}px, ${at.y}px)`);
+      }
+      expect(new Set(tileImages().map((tile) => tile.style.transform)).size).toBe(tileImages().length);
+    } finally {
+      any3d.mockRestore();
+    }
+  });
+
   it('loads tiles for a camera change once, 100 ms after the last move', async () => {
     const tiles = layer(new MemoryTileStore()).layer;
     tiles.addTo(map);

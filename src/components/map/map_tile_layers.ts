@@ -22,6 +22,19 @@ export interface DebouncedTileLayerOptions extends L.TileLayerOptions {
   readonly tiledHeightAtLeast?: () => number;
 }
 
+/**
+ * A tile on a 3D translate gets a compositor layer of its own, and at the
+ * fractional scales of the camera Chromium then leaves hairlines along the
+ * edges of some tiles over the map (the plus-lighter blending that closes the
+ * seams between tiles does not reach across layers). On a plain translate the
+ * tiles are drawn into their zoom level's layer and meet without a seam.
+ */
+function flattenTile(event: L.TileEvent): void {
+  if (!L.Browser.any3d) return;
+  const at = L.DomUtil.getPosition(event.tile);
+  event.tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
+}
+
 /** A raster layer whose tile loading follows the camera through a trailing debounce. */
 export class DebouncedTileLayer extends L.TileLayer {
   private updateTimer: ReturnType<typeof setTimeout> | null = null;
@@ -42,6 +55,11 @@ export class DebouncedTileLayer extends L.TileLayer {
     const scale = (bounds.max!.x - bounds.min!.x) / size.x;
     const grow = ((wanted - size.y) * scale) / 2;
     return L.bounds(bounds.min!.subtract([0, grow]), bounds.max!.add([0, grow]));
+  }
+
+  constructor(urlTemplate: string, options?: L.TileLayerOptions) {
+    super(urlTemplate, options);
+    this.on('tileloadstart', flattenTile as L.LeafletEventHandlerFn);
   }
 
   private readonly scheduleUpdate = (): void => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingWizardStep, initialBookingWizardState, UnitCount, type StepUnitCounts } from '../../reducers/slices/booking_wizard_slice';
-import { fittedExpanded, panelPositions } from './panel_heights';
+import { fittedExpanded, panelCeiling, panelPositions } from './panel_heights';
 
 const defaults: StepUnitCounts = initialBookingWizardState().stepUnitCount;
 const counts = (step: BookingWizardStep, expanded: number, anchored: number): StepUnitCounts =>
@@ -45,5 +45,16 @@ describe('fittedExpanded', () => {
     { expanded: 800, content: 700, footer: 90, screen: 740, fitted: 800, why: 'never below the formula' },
   ])('$why: $fitted', ({ expanded, content, footer, screen, fitted }) => {
     expect(fittedExpanded(expanded, content, footer, screen)).toBe(fitted);
+  });
+});
+
+describe('panelCeiling', () => {
+  it.each([
+    { base: 740, clearTop: 61.5, rise: 16, ceiling: 662, why: 'a two-line strip: the handle stops a fraction below it' },
+    { base: 740, clearTop: 0, rise: 16, ceiling: 724, why: 'no strip nor status bar: the handle stays on the screen' },
+    { base: 700, clearTop: 24, rise: 16, ceiling: 660, why: 'the body ending above the bottom inset' },
+    { base: 40, clearTop: 61, rise: 16, ceiling: 0, why: 'no room at all' },
+  ])('$why: $ceiling', ({ base, clearTop, rise, ceiling }) => {
+    expect(panelCeiling(base, clearTop, rise)).toBe(ceiling);
   });
 });

@@ -64,3 +64,13 @@ export function fittedExpanded(expanded: number, contentHeight: number, footerHe
   const needed = Math.ceil(contentHeight + footerHeight);
   return Math.max(expanded, Math.min(needed, Math.trunc(screenHeight)));
 }
+
+/**
+ * The highest a resting panel may stand, in whole pixels: its drag handle
+ * reaches `rise` above the panel's top edge and must stay below `clearTop`
+ * (the warning strip's bottom, else the status bar's), so it can still be
+ * grabbed. `base` is where the panel's bottom lies.
+ */
+export function panelCeiling(base: number, clearTop: number, rise: number): number {
+  return Math.max(0, Math.floor(base - clearTop - rise));
+}

@@ -12,7 +12,7 @@ import { AppDrawer } from '../../components/drawer/app_drawer';
 import { PanelStatus } from '../../components/sliding_panel/panel_motion';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import { SlidingPanelController } from '../../components/sliding_panel/sliding_panel_controller';
-import { CONTENT_FITTED_STEPS, fittedExpanded } from '../../components/sliding_panel/panel_heights';
+import { CONTENT_FITTED_STEPS, fittedExpanded, panelCeiling } from '../../components/sliding_panel/panel_heights';
 import { warningHints } from '../../components/specific/warning_hints';
 import { packagedImage } from '../../components/util/packaged_image';
 import { actionStream } from '../../components/specific/shared_services';
@@ -247,10 +247,14 @@ export function HomeScreen(): ReactNode {
   };
   const footerElement = useRef<HTMLDivElement>(null);
   const fit = useFittedContent(screenElement, footerElement, CONTENT_FITTED_STEPS.has(viewModel.currentStep) && stage >= 2, positions.expanded);
-  const expandedHeight = fit === null ? positions.expanded : fittedExpanded(positions.expanded, fit.content, fit.footer, screenHeight);
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
   const hintsElement = useHintsHeight(screenElement, showHints && stage >= 3);
   useControlsRoom(screenElement, hintsElement, mapArea, [stage, showHints, positions.expanded]);
+  // Where the screen is too short for the step's heights, the panel stops with its handle below the strip.
+  const ceiling = usePanelCeiling(screenElement, hintsElement, [stage, showHints, positions.expanded]);
+  const roomy = (height: number) => (ceiling === null ? height : Math.min(height, ceiling));
+  const anchoredHeight = roomy(positions.anchored);
+  const expandedHeight = roomy(fit === null ? positions.expanded : fittedExpanded(positions.expanded, fit.content, fit.footer, screenHeight));
 
   return (
     <div ref={screenElement} className={styles.screen} data-velto-screen="home">
@@ -266,7 +270,7 @@ export function HomeScreen(): ReactNode {
           <SlidingPanel
             key={positions.expanded}
             controller={panel.current}
-            anchoredHeight={positions.anchored}
+            anchoredHeight={anchoredHeight}
             expandedHeight={expandedHeight}
             header={<MainControls />}
           >
@@ -339,6 +343,13 @@ function useControlsRoom(
   }, [screen, hints, mapArea, ...redrawn]);
 }
 
+/** The bottom of the warning strip as drawn, or of the status bar without a strip. */
+function stripBottomOf(screen: HTMLElement, hints: HTMLElement | null): number {
+  if (hints?.isConnected) return hints.getBoundingClientRect().bottom;
+  const buttons = screen.querySelector<HTMLElement>('[data-velto-title-buttons]');
+  return buttons ? Number.parseFloat(getComputedStyle(buttons).paddingTop) || 0 : 0;
+}
+
 function measureControlsRoom(screen: HTMLElement, hints: HTMLElement | null): ControlsRoom {
   const row = screen.querySelector<HTMLElement>('[data-velto-map-controls]');
   // The controls' column ends where the panel begins.
@@ -348,15 +359,57 @@ function measureControlsRoom(screen: HTMLElement, hints: HTMLElement | null): Co
   const buttons = screen.querySelector<HTMLElement>('[data-velto-title-buttons]');
   // The map area is measured from the screen's top to the panel; the panel from the body's bottom.
   const below = window.innerHeight - body.getBoundingClientRect().bottom;
-  const statusBar = buttons ? Number.parseFloat(getComputedStyle(buttons).paddingTop) || 0 : 0;
   let titleButtonsBottom = 0;
   for (const child of buttons?.children ?? []) titleButtonsBottom = Math.max(titleButtonsBottom, child.getBoundingClientRect().bottom);
   return {
-    stripBottom: hints?.isConnected ? hints.getBoundingClientRect().bottom : statusBar,
+    stripBottom: stripBottomOf(screen, hints),
     titleButtonsBottom,
     lift: below + column.getBoundingClientRect().bottom - row.getBoundingClientRect().top,
     gap: Number.parseFloat(getComputedStyle(row).marginTop) || 0,
   };
+}
+
+/**
+ * The highest resting height that keeps the panel's drag handle below the
+ * warning strip (at its measured height) or the status bar; null until the
+ * panel is drawn. Measured again whenever the strip or the screen changes size.
+ */
+function usePanelCeiling(
+  screen: React.RefObject<HTMLDivElement | null>,
+  hints: React.RefObject<HTMLDivElement | null>,
+  redrawn: readonly unknown[],
+): number | null {
+  const [ceiling, setCeiling] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const host = screen.current;
+    if (!host) return;
+    const measure = () => {
+      const next = measurePanelCeiling(host, hints.current);
+      setCeiling((old) => (old === next ? old : next));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const element of [host, hints.current]) if (element) observer?.observe(element);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+    // The strip and the panel come and go with the stages, the flags and a new panel.
+  }, [screen, hints, ...redrawn]);
+  return ceiling;
+}
+
+function measurePanelCeiling(screen: HTMLElement, hints: HTMLElement | null): number | null {
+  const band = screen.querySelector('[data-velto-drag-handler] > *');
+  // The controls' column ends where the panel begins.
+  const column = screen.querySelector('[data-velto-map-controls]')?.parentElement;
+  const body = screen.querySelector('[data-velto-map-area]')?.parentElement;
+  const frame = body?.getBoundingClientRect();
+  // Not laid out (yet): nothing to keep clear of.
+  if (!band || !column || !frame || frame.height === 0) return null;
+  const rise = column.getBoundingClientRect().bottom - band.getBoundingClientRect().top;
+  return panelCeiling(frame.bottom, stripBottomOf(screen, hints), rise);
 }
 
 /**
