@@ -43,6 +43,7 @@ export class DebouncedTileLayer extends L.TileLayer {
   constructor(urlTemplate: string, options?: DebouncedTileLayerOptions) {
     super(urlTemplate, options);
     this.tiledHeightAtLeast = options?.tiledHeightAtLeast;
+    this.on('tileloadstart', flattenTile as L.LeafletEventHandlerFn);
   }
 
   /** The map's own tiled area, grown around its centre to `tiledHeightAtLeast` while the map is lower. */
@@ -55,11 +56,6 @@ export class DebouncedTileLayer extends L.TileLayer {
     const scale = (bounds.max!.x - bounds.min!.x) / size.x;
     const grow = ((wanted - size.y) * scale) / 2;
     return L.bounds(bounds.min!.subtract([0, grow]), bounds.max!.add([0, grow]));
-  }
-
-  constructor(urlTemplate: string, options?: L.TileLayerOptions) {
-    super(urlTemplate, options);
-    this.on('tileloadstart', flattenTile as L.LeafletEventHandlerFn);
   }
 
   private readonly scheduleUpdate = (): void => {
