@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import LongestFirst from './e2e/longest_first.js';
 import { e2eWorkers } from './e2e/workers.js';
 
 // Files run in parallel, one worker per slot; each worker has its own demo back-ends (global set-up).
@@ -12,5 +13,6 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: e2eWorkers(),
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
   },
 });
