@@ -56,8 +56,9 @@ it('a new card first asks for the payment agreement', async () => {
 it('again: the binding order a second later, the waiting screen under the bank page, Confirm, then the card is linked', async () => {
   await run.demo.clearRequests();
   const bind = run.page.waitForRequest((r) => new URL(r.url()).pathname === '/client/order/card/bind', { timeout: 10_000 });
-  await screen().getByRole('button', { name: en.NEW_CARD }).click();
+  // Taken before the tap: a loaded machine only delays the click's return, never the app's wait.
   const tappedAt = Date.now();
+  await screen().getByRole('button', { name: en.NEW_CARD }).click();
   await bind;
   expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(950);
 

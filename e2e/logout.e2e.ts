@@ -39,8 +39,9 @@ it('confirming signs out about 2 s later, back on the one "/home"; the next star
   const page = run.page;
   // From the account page over home, so the return is seen.
   await tapLogout();
-  await question().getByRole('button', { name: en.PROCEED }).click();
+  // Taken before the tap: a loaded machine only delays the click's return, never the app's wait.
   const confirmedAt = Date.now();
+  await question().getByRole('button', { name: en.PROCEED }).click();
   await waitForStackEnd(page, '/home', 10_000);
   const after = Date.now() - confirmedAt;
   expect(after).toBeGreaterThanOrEqual(1900);

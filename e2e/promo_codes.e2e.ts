@@ -52,8 +52,9 @@ it('ACTIVATE with RIDE25 sends the code 1 s after OK, tells the bonus, then relo
   await prompt.getByRole('textbox').fill('RIDE25');
   await run.demo.clearRequests();
   const sent = run.page.waitForRequest((r) => r.url().includes('/client/auth/promo/activate?'));
-  await prompt.getByRole('button', { name: en.OK }).click();
+  // Taken before the tap: a loaded machine only delays the click's return, never the app's wait.
   const okAt = Date.now();
+  await prompt.getByRole('button', { name: en.OK }).click();
   const request = await sent;
   expect(Date.now() - okAt).toBeGreaterThanOrEqual(950);
   expect(new URL(request.url()).search).toMatch(/^\?code=RIDE25&service_id=\d+$/);

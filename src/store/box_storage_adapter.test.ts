@@ -82,7 +82,13 @@ describe('BoxStorageAdapter', () => {
   it('cannot read a box written under another key', async () => {
     await adapter().save(new TextEncoder().encode('secret'));
     const other = Uint8Array.from(KEY, (b) => b ^ 0xff);
-    await expect(adapter(other).load()).rejects.toThrow();
+    // Mostly the padding check refuses it; about once in 256 random IVs the wrong key's last block
+    // happens to end in valid padding and garbage comes back instead. Never the text.
+    const read = await adapter(other)
+      .load()
+      .then((bytes) => new TextDecoder().decode(bytes))
+      .catch(() => null);
+    expect(read).not.toBe('secret');
   });
 
   it('logs the opening lines once', async () => {
