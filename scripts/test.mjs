@@ -1,10 +1,10 @@
-// `npm test`: installs what is missing, then type-checks, lints (code and import rules), runs the unit tests,
-// builds the app and runs the browser tests in parallel workers, all side by side, each one's output printed
-// whole when it ends. Fails when any of them fails and ends with one summary line of all tests run.
+// `npm test`: installs what is missing, then type-checks, lints (code and import rules), runs the unit tests
+// and builds the app, those five side by side, then runs the browser tests in parallel workers. Stops at the
+// first failure and ends with one summary line of all tests run.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { checkFirstScreenBudget, REPORT_FILE } from './first_screen_size.mjs';
-import { ensureChromium, ensurePackagesAsync } from './setup.mjs';
+import { ensureChromium, ensurePackagesAsync, run } from './setup.mjs';
 
 const RESULTS = '.test-results';
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -53,19 +53,21 @@ let code = 0;
 try {
   rmSync(RESULTS, { recursive: true, force: true });
   await together([ensurePackagesAsync(), ensureChromium()]);
-  // The browser tests mostly wait on the ride clock and on replies, so the checks and the unit tests run beside them.
   try {
     await together([
       step('npx tsc -p tsconfig.json --noEmit'),
       step('npx eslint .'),
       step('npx depcruise --config .dependency-cruiser.cjs src demo-backend e2e bench'),
-      // A few workers for the unit tests, so they do not starve the browsers beside them.
-      step(vitestCommand('unit', '--maxWorkers=3')),
-      step('npx vite build').then(() => checkFirstScreenBudget(JSON.parse(readFileSync(`dist/${REPORT_FILE}`, 'utf8')))),
-      step(vitestCommand('e2e', '--config vitest.e2e.config.ts')),
+      step(vitestCommand('unit')),
+      step('npx vite build'),
     ]);
   } finally {
     count('unit');
+  }
+  checkFirstScreenBudget(JSON.parse(readFileSync(`dist/${REPORT_FILE}`, 'utf8')));
+  try {
+    run(vitestCommand('e2e', '--config vitest.e2e.config.ts'));
+  } finally {
     count('e2e');
   }
 } catch (error) {
