@@ -86,7 +86,7 @@ describe('BoxStorageAdapter', () => {
     // happens to end in valid padding and garbage comes back instead. Never the text.
     const read = await adapter(other)
       .load()
-      .then((bytes) => new TextDecoder().decode(bytes))
+      .then((bytes) => (bytes === null ? null : new TextDecoder().decode(bytes)))
       .catch(() => null);
     expect(read).not.toBe('secret');
   });

@@ -280,7 +280,8 @@ describe('fall-backs', () => {
 
     const t = await testStore({ boxName });
     expect(t.store.getState().preferences.localeCode).toBe('');
-    expect(log.messages.some((m) => m.type === 'error' && m.text.includes('StorageError: On load: '))).toBe(true);
+    // The padding check refuses the wrong key, or (about once in 256 random IVs) lets garbage through that does not decode.
+    expect(log.messages.some((m) => m.type === 'error' && /(StorageError|SerializationError): On load: /.test(m.text))).toBe(true);
     expect(t.store.storageKeyError).toBeNull();
   });
 
