@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties
 import { VeltoButton, VeltoButtonPriority } from '../buttons/velto_button';
 import { VeltoDelayedButton } from '../buttons/velto_delayed_button';
 import { classes, cssLength, type Length } from '../util/units';
+import { watchSizes } from '../util/watch_sizes';
 import { VeltoLineBreaker } from '../util/velto_line_breaker';
 import { isDelayedDialogAction, type VeltoDialogAction } from './velto_dialog_action';
 import styles from './velto_dialog_container.module.css';
@@ -70,11 +71,7 @@ function ButtonBar({ actions }: { readonly actions: readonly VeltoDialogAction[]
       const widest = layer.clientWidth * 0.9 - padding;
       setStacked(widest > 0 && needed > widest);
     };
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(check);
-    observer.observe(layer);
-    return () => observer.disconnect();
+    return watchSizes([layer], check);
   }, [actions]);
 
   return (
@@ -97,13 +94,8 @@ function useScrolls(): { readonly body: RefObject<HTMLDivElement | null>; readon
   useLayoutEffect(() => {
     const outer = body.current;
     const inner = content.current;
-    if (!outer || !inner || typeof ResizeObserver === 'undefined') return;
-    const measure = () => setScrolls(outer.scrollHeight > outer.clientHeight + 1);
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    measure();
-    return () => observer.disconnect();
+    if (!outer || !inner) return;
+    return watchSizes([outer, inner], () => setScrolls(outer.scrollHeight > outer.clientHeight + 1));
   }, []);
   return { body, content, scrolls };
 }

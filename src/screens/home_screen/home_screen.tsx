@@ -15,6 +15,7 @@ import { SlidingPanelController } from '../../components/sliding_panel/sliding_p
 import { CONTENT_FITTED_STEPS, fittedExpanded, panelCeiling } from '../../components/sliding_panel/panel_heights';
 import { warningHints } from '../../components/specific/warning_hints';
 import { packagedImage } from '../../components/util/packaged_image';
+import { watchSizes } from '../../components/util/watch_sizes';
 import { actionStream } from '../../components/specific/shared_services';
 import { currentUnitValues } from '../../theming/unit_values';
 import { LatLng, type Coordinate } from '../../providers/data_type/lat_lng';
@@ -302,12 +303,7 @@ function useHintsHeight(screen: React.RefObject<HTMLDivElement | null>, shown: b
     const host = screen.current;
     const element = hints.current;
     if (!host || !element || !shown) return;
-    const measure = () => host.style.setProperty('--velto-warning-height', `${element.getBoundingClientRect().height}px`);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchSizes([element], () => host.style.setProperty('--velto-warning-height', `${element.getBoundingClientRect().height}px`));
   }, [screen, shown]);
   return hints;
 }
@@ -328,17 +324,8 @@ function useControlsRoom(
     const host = screen.current;
     const area = mapArea.current;
     if (!host || !area) return;
-    const measure = () => area.setControlsRoom(measureControlsRoom(host, hints.current));
-    measure();
-    window.addEventListener('resize', measure);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    for (const element of [host, hints.current, host.querySelector('[data-velto-map-controls]'), host.querySelector('[data-velto-title-buttons]')]) {
-      if (element) observer?.observe(element);
-    }
-    return () => {
-      window.removeEventListener('resize', measure);
-      observer?.disconnect();
-    };
+    const watched = [host, hints.current, host.querySelector('[data-velto-map-controls]'), host.querySelector('[data-velto-title-buttons]')];
+    return watchSizes(watched, () => area.setControlsRoom(measureControlsRoom(host, hints.current)), true);
     // The elements come and go with the stages, the strip and a new panel.
   }, [screen, hints, mapArea, ...redrawn]);
 }
@@ -383,18 +370,8 @@ function usePanelCeiling(
   useLayoutEffect(() => {
     const host = screen.current;
     if (!host) return;
-    const measure = () => {
-      const next = measurePanelCeiling(host, hints.current);
-      setCeiling((old) => (old === next ? old : next));
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    for (const element of [host, hints.current]) if (element) observer?.observe(element);
-    return () => {
-      window.removeEventListener('resize', measure);
-      observer?.disconnect();
-    };
+    // setState leaves an equal value without a render.
+    return watchSizes([host, hints.current], () => setCeiling(measurePanelCeiling(host, hints.current)), true);
     // The strip and the panel come and go with the stages, the flags and a new panel.
   }, [screen, hints, ...redrawn]);
   return ceiling;
@@ -428,16 +405,10 @@ function useFittedContent(
     const content = screen.current?.querySelector<HTMLElement>('[data-velto-step]');
     const bar = footer.current;
     if (!fitted || !content || !bar) return;
-    const measure = () => {
+    return watchSizes([content, bar], () => {
       const next = { content: content.getBoundingClientRect().height, footer: bar.getBoundingClientRect().height };
       setFit((old) => (old !== null && old.content === next.content && old.footer === next.footer ? old : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(content);
-    observer.observe(bar);
-    return () => observer.disconnect();
+    });
   }, [screen, footer, fitted, panelKey]);
   return fitted ? fit : null;
 }
