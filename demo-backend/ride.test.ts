@@ -110,6 +110,29 @@ describe('a whole ride', () => {
     expect(log.log[0].comment).toBe(`Bonus for ride #${made.id}`);
   });
 
+  it('moves the clock to the next state change and no further, each jump one status on', async () => {
+    await c.signIn(DEMO_PHONE);
+    const made = await c.ok('/order/make', orderQuery(1, [HOME, STATION], [['comment', null], ['source', 'web']]));
+    const clock = async (): Promise<number> => (await c.raw('/__demo/clock')).json.now;
+    const jump = async (ms: number): Promise<number> => (await c.raw(`/__demo/advance?ms=${ms}&to=change`, { method: 'POST' })).json.now;
+    const status = async (): Promise<number> => (await c.ok('/order/status', [['timestamp', '0']])).response.status;
+    const start = await clock();
+    // A cap shorter than the search moves the clock by the cap alone.
+    expect((await jump(1000)) - start).toBe(1000);
+    expect(await status()).toBe(1);
+    expect((await jump(600_000)) - start).toBe(SEARCH_MS);
+    const seen = [made.order_status, await status()];
+    for (let i = 0; i < 4; i++) {
+      await jump(600_000);
+      seen.push(await status());
+    }
+    expect(seen).toEqual([1, 2, 3, 7, 4, 100]);
+    // Nothing moves by itself any more: the whole amount passes.
+    const end = await clock();
+    expect((await jump(5000)) - end).toBe(5000);
+    expect((await c.raw('/__demo/advance?ms=5&to=later', { method: 'POST' })).status).toBe(400);
+  });
+
   it('writes the car position with fractions even when it stands still', async () => {
     await c.signIn(DEMO_PHONE);
     await c.ok('/order/make', orderQuery(1, [HOME, STATION], [['comment', null], ['source', 'web']]));

@@ -121,6 +121,11 @@ export function advanceOrder(order: DemoOrder, now: number, world: RideWorld): v
   runChat(order, now, world);
 }
 
+/** When the order's state next changes by itself, or null when only the passenger or a test can move it. */
+export function nextChangeAt(order: DemoOrder): number | null {
+  return nextTransition(order)?.at ?? null;
+}
+
 function nextTransition(order: DemoOrder): { at: number; apply: (at: number) => void } | null {
   if (order.kind === 'cardBinding' || order.historyAt !== null) return null;
   const since = order.statusSince;

@@ -294,7 +294,11 @@ class DemoServer {
         if (!write) return bad('POST only');
         const ms = Number(params.optText('ms'));
         if (!Number.isFinite(ms) || ms < 0) return bad('ms must be a number of milliseconds');
-        state.clock.advance(ms);
+        const to = params.optText('to');
+        if (to !== null && to !== 'change') return bad('to must be change');
+        state.tick();
+        const change = to === null ? null : state.nextChangeAt();
+        state.clock.advance(change === null ? ms : Math.min(ms, Math.max(0, change - state.now())));
         state.tick();
         return sendJson(req, res, 200, { now: state.now() });
       }

@@ -10,7 +10,7 @@ import { findService, RIVERTON, type DemoService } from './data/city';
 import type { LatLng } from './geo';
 import { DemoClock } from './clock';
 import { fareOf, type RouteInfo } from './pricing';
-import { advanceOrder, type DemoOrder, type OrderPoint, type Payment, type RideWorld } from './ride_simulation';
+import { advanceOrder, nextChangeAt, type DemoOrder, type OrderPoint, type Payment, type RideWorld } from './ride_simulation';
 import { DAY, HOUR, MINUTE } from './time_format';
 
 export const DEMO_PHONE = '+15550001234';
@@ -213,6 +213,18 @@ export class DemoState implements RideWorld {
     for (const account of this.accounts.values()) {
       for (const id of account.liveOrders) advanceOrder(this.orders.get(id)!, now, this);
     }
+  }
+
+  /** The earliest moment a live order's state changes by itself, or null when none will. */
+  nextChangeAt(): number | null {
+    let next: number | null = null;
+    for (const account of this.accounts.values()) {
+      for (const id of account.liveOrders) {
+        const at = nextChangeAt(this.orders.get(id)!);
+        if (at !== null && (next === null || at < next)) next = at;
+      }
+    }
+    return next;
   }
 
   // Accounts and sessions --------------------------------------------------

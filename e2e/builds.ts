@@ -15,6 +15,8 @@ import { promisify } from 'node:util';
 import { encodedBuildConfig } from '../scripts/build_config.mjs';
 
 export const BUILDS_DIR = '.e2e-builds';
+/** Set by `npm test` when it built the variants itself just before the browser run. */
+export const BUILT_AHEAD = 'VELTO_E2E_BUILT_AHEAD';
 /** The origin every variant is built for; each worker's copy names its own. */
 const STAND_IN_ORIGIN = 'http://127.0.0.1:9';
 

@@ -85,6 +85,16 @@ export class DemoBackendControl {
     await this.call('POST', `advance?ms=${ms}`);
   }
 
+  /** Moves the ride clock to the next state a live order takes by itself, `maxMs` at most; answers the clock's time. */
+  async advanceClockToChange(maxMs: number): Promise<number> {
+    return (await this.call<{ now: number }>('POST', `advance?ms=${Math.max(0, Math.round(maxMs))}&to=change`)).now;
+  }
+
+  /** The ride clock's time. */
+  async clock(): Promise<number> {
+    return (await this.call<{ now: number }>('GET', 'clock')).now;
+  }
+
   /** The ride clock stands still: rides move only when a test moves them. */
   async stopClock(): Promise<void> {
     await this.call('POST', 'speed?factor=0');

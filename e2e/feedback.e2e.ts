@@ -14,7 +14,7 @@ let run: Run;
 beforeAll(async () => {
   run = await signedInRider();
   await bookRide(run, 'Grand Hotel', 'Economy');
-  await rideUntil(run, 'postRideDetails', 30_000);
+  await rideUntil(run, 'postRideDetails');
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { TestProject } from 'vitest/node';
-import { BUILD_NAMES, buildAll, buildDir, type BuildName } from './builds';
+import { BUILD_NAMES, BUILT_AHEAD, buildAll, buildDir, type BuildName } from './builds';
 import { e2eWorkers } from './workers';
 
 const children: ChildProcess[] = [];
@@ -21,10 +21,11 @@ function startWorkerBackends(slot: number): Promise<Record<BuildName, string>> {
   });
 }
 
-// Every variant is built once; then each worker gets its own demo back-end per
-// variant, on its own port, serving the variant made for that origin.
+// Every variant is built once (here, unless `npm test` built them just before);
+// then each worker gets its own demo back-end per variant, on its own port,
+// serving the variant made for that origin.
 export async function setup(project: TestProject): Promise<void> {
-  await buildAll();
+  if (process.env[BUILT_AHEAD] !== '1') await buildAll();
   const workers = e2eWorkers();
   const sets = await Promise.all(Array.from({ length: workers }, (_, i) => startWorkerBackends(i + 1)));
   project.provide('workerBuilds', sets);

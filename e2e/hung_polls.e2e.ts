@@ -26,6 +26,6 @@ it('two hung state polls hold the ride back seconds, not a minute: the next poll
   expect(next!.at - first!.at).toBeLessThan(20_000);
   expect(answered[0]).toMatch(/^\/client\/order\/status\?timestamp=\d+$/);
 
-  await advanceUntilAlert(page, run.demo, 5_000, 120_000);
+  await advanceUntilAlert(page, run.demo, 120_000);
   await Promise.all(hung.map((route) => route.abort().catch(() => undefined)));
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Run } from './flows';
-import { closeNextAlert, advanceUntil, chooseDestination, chooseOffer, expandPanel, rate, serviceBox, signedInRider, tapOrder, tripView, waitForPickupAddress } from './trip_flows';
+import { closeNextAlert, chooseDestination, chooseOffer, expandPanel, rate, rideUntil, serviceBox, signedInRider, tapOrder, tripView, waitForPickupAddress } from './trip_flows';
 import { openDrawer, closeDrawer } from './app';
 import { checkScreen, lookName, showLanguage, say, type Look } from './screen_check';
 
@@ -72,14 +72,14 @@ export function lookBooking(look: Look): void {
       await tripView(page, 'boarding').waitFor();
       await closeNextAlert(page);
       await checkScreen(page, look, 'boarding');
-      await advanceUntil(tripView(page, 'currentTrip'), run.demo, 5_000, 120_000, true);
+      await rideUntil(run, 'currentTrip');
       await closeNextAlert(page).catch(() => '');
       await checkScreen(page, look, 'trip');
     }, 180_000);
 
     it('after the ride: the amount and the rating', async () => {
       const page = run.page;
-      await advanceUntil(tripView(page, 'postRideDetails'), run.demo, 30_000, 150_000, true);
+      await rideUntil(run, 'postRideDetails');
       await tripView(page, 'postRideDetails').getByTestId('ride-amount').waitFor();
       await checkScreen(page, look, 'post_ride');
       await rate(page, 4);

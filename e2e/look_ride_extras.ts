@@ -52,7 +52,7 @@ export function lookRideExtras(look: Look): void {
 
     it('the feedback form after the ride', async () => {
       const page = run.page;
-      await rideUntil(run, 'postRideDetails', 30_000);
+      await rideUntil(run, 'postRideDetails');
       await rate(page, 5);
       await tripView(page, 'postRideDetails').getByRole('button').filter({ hasText: say(look, 'FEEDBACK_HEADER') }).click();
       const form = page.locator('[data-sheet="OrderFeedbackForm"]');

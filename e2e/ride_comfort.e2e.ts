@@ -77,13 +77,13 @@ it('a picked driver takes the order (one who declines brings the list back); eac
 });
 
 it('boarding: the car arrives, paid waiting starts, the trip runs with a position every 5 s', async () => {
-  await advanceUntilAlert(page, run.demo, 5_000, 70_000);
+  await advanceUntilAlert(page, run.demo, 70_000);
   expect(await closeNextAlert(page)).toContain('waiting for you');
   await page.getByText(text('CAR_ARRIVED'), { exact: true }).waitFor();
-  await advanceUntilAlert(page, run.demo, 5_000, 20_000);
+  await advanceUntilAlert(page, run.demo, 20_000);
   await closeNextAlert(page);
   await page.getByText(text('PAID_WAITING_STARTED'), { exact: true }).waitFor();
-  await advanceUntilAlert(page, run.demo, 5_000, 15_000);
+  await advanceUntilAlert(page, run.demo, 15_000);
   expect(await closeNextAlert(page)).toContain(text('ORDER_IN_PROCESS_STATUS'));
   await tripView(page, 'currentTrip').waitFor();
   await run.demo.clearRequests();
@@ -94,7 +94,7 @@ it('boarding: the car arrives, paid waiting starts, the trip runs with a positio
 });
 
 it('the finished ride is rated five stars and closed; a fresh booking starts', async () => {
-  await advanceUntil(tripView(page, 'postRideDetails'), run.demo, 30_000, 150_000);
+  await advanceUntil(tripView(page, 'postRideDetails'), run.demo, 150_000);
   await expect.poll(() => page.getByTestId('ride-amount').textContent()).toMatch(/\d/);
   await rate(page, 5);
   await run.demo.clearRequests();

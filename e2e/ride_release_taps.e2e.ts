@@ -48,11 +48,13 @@ async function tapAlertsAway(): Promise<string[]> {
 }
 
 /** Moves the ride clock, closing the status alerts with taps, until the step shows. */
-async function rideUntil(step: TripStep, stepMs: number, maxMs = 400_000): Promise<void> {
-  for (let moved = 0; moved < maxMs; moved += stepMs) {
+/** As the shared ride helper, with the alerts tapped away: the clock jumps from one state of the ride to the next. */
+async function rideUntil(step: TripStep, maxMs = 600_000): Promise<void> {
+  const start = await demo.clock();
+  for (let now = start; now - start < maxMs; ) {
     await tapAlertsAway();
     if (await tripView(page, step).isVisible()) return;
-    await demo.advanceClock(stepMs);
+    now = await demo.advanceClockToChange(maxMs - (now - start));
     await tripView(page, step)
       .waitFor({ timeout: 3_000 })
       .catch(() => undefined);
@@ -96,8 +98,8 @@ it('from a cold start to five stars, by taps', async () => {
   await demo.clearRequests();
 
   await bookEconomy();
-  await rideUntil('boarding', 5_000);
-  await rideUntil('postRideDetails', 30_000);
+  await rideUntil('boarding');
+  await rideUntil('postRideDetails');
   await expect.poll(() => page.getByTestId('ride-amount').textContent()).toMatch(/\d/);
   const stars = tripView(page, 'postRideDetails').getByRole('button', { name: text('FEEDBACK_HEADER'), exact: true }).filter({ hasNotText: text('FEEDBACK_HEADER') });
   await stars.nth(4).tap();
@@ -115,7 +117,7 @@ it('from a cold start to five stars, by taps', async () => {
 it('a second ride cancelled at boarding, by taps', async () => {
   await demo.clearRequests();
   await bookEconomy();
-  await rideUntil('boarding', 5_000);
+  await rideUntil('boarding');
   await tapAlertsAway();
   await button(tripView(page, 'boarding'), text('CANCEL')).tap();
   const question = page.getByRole('dialog').filter({ hasText: text('CANCEL_ORDER_CONFIRM') });

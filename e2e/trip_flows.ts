@@ -247,29 +247,31 @@ export async function closeAlerts(page: Page): Promise<string[]> {
 }
 
 /**
- * Moves the ride clock by `stepMs` at a time until `shown` is visible, at
- * most `maxMs` in all: a jump past several states at once would show only the
- * newest one. With `closingAlerts` the status alerts on the way are closed
- * as the passenger would.
+ * Moves the ride clock from one state an order takes by itself to the next
+ * until `shown` is visible, at most `maxMs` in all: no state is skipped (a
+ * jump past several at once would show only the newest) and no wait is spent
+ * on a state that stays. With `closingAlerts` the status alerts on the way
+ * are closed as the passenger would.
  */
-export async function advanceUntil(shown: Locator, demo: DemoBackendControl, stepMs: number, maxMs: number, closingAlerts = false): Promise<void> {
+export async function advanceUntil(shown: Locator, demo: DemoBackendControl, maxMs: number, closingAlerts = false): Promise<void> {
   const page = shown.page();
-  for (let moved = 0; moved < maxMs; moved += stepMs) {
+  const start = await demo.clock();
+  for (let now = start; now - start < maxMs; ) {
     if (closingAlerts) await closeAlerts(page);
-    await demo.advanceClock(stepMs);
+    now = await demo.advanceClockToChange(maxMs - (now - start));
     try {
       await shown.waitFor({ timeout: 3_000 });
       return;
     } catch {
-      // Not yet: the next step.
+      // Not yet: the next state.
     }
   }
   throw new Error(`Nothing shown within ${maxMs} ms of the ride clock`);
 }
 
 /** Moves the ride clock until a status alert shows. */
-export async function advanceUntilAlert(page: Page, demo: DemoBackendControl, stepMs: number, maxMs: number): Promise<void> {
-  await advanceUntil(alerts(page).first(), demo, stepMs, maxMs);
+export async function advanceUntilAlert(page: Page, demo: DemoBackendControl, maxMs: number): Promise<void> {
+  await advanceUntil(alerts(page).first(), demo, maxMs);
 }
 
 /**
@@ -277,8 +279,8 @@ export async function advanceUntilAlert(page: Page, demo: DemoBackendControl, st
  * status alerts on the way (the app takes the next state only once the last
  * one's text was closed). The alert the step itself brings is left shown.
  */
-export async function rideUntil(run: Run, step: TripStep, stepMs = 5_000, maxMs = 400_000): Promise<void> {
-  await advanceUntil(tripView(run.page, step), run.demo, stepMs, maxMs, true);
+export async function rideUntil(run: Run, step: TripStep, maxMs = 600_000): Promise<void> {
+  await advanceUntil(tripView(run.page, step), run.demo, maxMs, true);
 }
 
 /** The rating stars of the post-ride step, lowest first. */

@@ -1,15 +1,16 @@
 /**
  * How many browser-test files run at once, and which worker this process is.
  * Each worker drives its own browsers against its own demo back-ends. A
- * browser test mostly waits (on the ride clock, on replies), so the count
- * follows the machine's cores with a few left for the back-ends and builds.
+ * browser test mostly waits (on the ride clock, on replies), so a few more
+ * run than there are cores; past some 18 the runner's own process falls
+ * behind (24 on 15 cores took twice as long and timed out).
  */
 import { availableParallelism } from 'node:os';
 
 export function e2eWorkers(env = process.env): number {
   const asked = Number(env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(12, availableParallelism() - 3));
+  return Math.min(18, availableParallelism() + 3);
 }
 
 /** The worker slot of this test process: 1 … e2eWorkers(). */

@@ -1,6 +1,6 @@
-// `npm test`: installs what is missing, then type-checks, lints (code and import rules), runs the unit tests
-// and builds the app, those five side by side, then runs the browser tests in parallel workers. Stops at the
-// first failure and ends with one summary line of all tests run.
+// `npm test`: installs what is missing, then type-checks, lints (code and import rules), runs the unit tests,
+// builds the app and the browser tests' variants, those six side by side, then runs the browser tests in
+// parallel workers. Stops at the first failure and ends with one summary line of all tests run.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { checkFirstScreenBudget, REPORT_FILE } from './first_screen_size.mjs';
@@ -60,13 +60,15 @@ try {
       step('npx depcruise --config .dependency-cruiser.cjs src demo-backend e2e bench'),
       step(vitestCommand('unit')),
       step('npx vite build'),
+      step('node --import tsx e2e/build_all.ts'),
     ]);
   } finally {
     count('unit');
   }
   checkFirstScreenBudget(JSON.parse(readFileSync(`dist/${REPORT_FILE}`, 'utf8')));
   try {
-    run(vitestCommand('e2e', '--config vitest.e2e.config.ts'));
+    // The variants were built above, beside the checks.
+    run(vitestCommand('e2e', '--config vitest.e2e.config.ts'), { env: { ...process.env, VELTO_E2E_BUILT_AHEAD: '1' } });
   } finally {
     count('e2e');
   }
