@@ -358,6 +358,32 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
+ * Every finding on the screen as it rests: a transition or animation that
+ * started while the checks ran (a spinner fading in once a reply came, say)
+ * makes them measure a frame between two looks, so they run again once it ended.
+ */
+async function measureAtRest(page: Page): Promise<string[]> {
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __veltoMoved?: boolean; __veltoWatching?: boolean };
+      w.__veltoMoved = false;
+      if (w.__veltoWatching) return;
+      w.__veltoWatching = true;
+      for (const type of ['transitionstart', 'animationstart']) document.addEventListener(type, () => (w.__veltoMoved = true), true);
+    });
+    const lines = [
+      ...(await axeProblems(page)),
+      ...(await page.evaluate(layoutProblems)),
+      ...(await page.evaluate(iconContrastProblems)),
+      ...(await page.evaluate(mapTileProblems)),
+    ];
+    const moved = await page.evaluate(() => (window as unknown as { __veltoMoved: boolean }).__veltoMoved);
+    if (!moved || attempt === 3) return lines;
+    await settle(page);
+  }
+}
+
+/**
  * Checks the screen now showing at every phone width, in the look of the
  * run, and photographs it; fails with every finding listed.
  */
@@ -371,12 +397,7 @@ export async function checkScreen(page: Page, look: Look, screen: string): Promi
       const where = `${screen} ${lookName(look)} ${size.width}px`;
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: `${SHOTS}/${screen}_${lookName(look)}_${size.width}.png` });
-      const lines = [
-        ...(await axeProblems(page)),
-        ...(await page.evaluate(layoutProblems)),
-        ...(await page.evaluate(iconContrastProblems)),
-        ...(await page.evaluate(mapTileProblems)),
-      ];
+      const lines = await measureAtRest(page);
       for (const line of new Set(lines)) found.push(`${where}: ${line}`);
     }
   } finally {
