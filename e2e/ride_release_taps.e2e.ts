@@ -12,7 +12,7 @@ import { buildUrl, until, waitForFirstFrame } from './app';
 import { DemoBackendControl } from './demo_backend';
 import { alerts, DEMO_PHONE, IN_RIVERTON } from './flows';
 import { openPhone, type Phone } from './phone';
-import { serviceBox, text, tripView, type TripStep } from './trip_flows';
+import { advanceUntil, serviceBox, text, tripView, type TripStep } from './trip_flows';
 
 let phone: Phone;
 let page: Page;
@@ -48,18 +48,9 @@ async function tapAlertsAway(): Promise<string[]> {
 }
 
 /** Moves the ride clock, closing the status alerts with taps, until the step shows. */
-/** As the shared ride helper, with the alerts tapped away: the clock jumps from one state of the ride to the next. */
-async function rideUntil(step: TripStep, maxMs = 600_000): Promise<void> {
-  const start = await demo.clock();
-  for (let now = start; now - start < maxMs; ) {
-    await tapAlertsAway();
-    if (await tripView(page, step).isVisible()) return;
-    now = await demo.advanceClockToChange(maxMs - (now - start));
-    await tripView(page, step)
-      .waitFor({ timeout: 3_000 })
-      .catch(() => undefined);
-  }
-  throw new Error(`The ${step} step did not show within ${maxMs} ms of the ride clock`);
+/** The ride clock moves on until the step shows, the alerts tapped away. */
+async function rideUntil(step: TripStep): Promise<void> {
+  await advanceUntil(tripView(page, step), demo, 600_000, tapAlertsAway);
 }
 
 async function bookEconomy(): Promise<void> {

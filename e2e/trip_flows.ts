@@ -250,14 +250,20 @@ export async function closeAlerts(page: Page): Promise<string[]> {
  * Moves the ride clock from one state an order takes by itself to the next
  * until `shown` is visible, at most `maxMs` in all: no state is skipped (a
  * jump past several at once would show only the newest) and no wait is spent
- * on a state that stays. With `closingAlerts` the status alerts on the way
- * are closed as the passenger would.
+ * on a state that stays. `clearAlerts` closes the status alerts on the way,
+ * as the passenger would (the app takes the next state only once they are).
  */
-export async function advanceUntil(shown: Locator, demo: DemoBackendControl, maxMs: number, closingAlerts = false): Promise<void> {
+export async function advanceUntil(
+  shown: Locator,
+  demo: DemoBackendControl,
+  maxMs: number,
+  clearAlerts?: (page: Page) => Promise<unknown>,
+): Promise<void> {
   const page = shown.page();
   const start = await demo.clock();
   for (let now = start; now - start < maxMs; ) {
-    if (closingAlerts) await closeAlerts(page);
+    await clearAlerts?.(page);
+    if (await shown.isVisible()) return;
     now = await demo.advanceClockToChange(maxMs - (now - start));
     try {
       await shown.waitFor({ timeout: 3_000 });
@@ -280,7 +286,7 @@ export async function advanceUntilAlert(page: Page, demo: DemoBackendControl, ma
  * one's text was closed). The alert the step itself brings is left shown.
  */
 export async function rideUntil(run: Run, step: TripStep, maxMs = 600_000): Promise<void> {
-  await advanceUntil(tripView(run.page, step), run.demo, maxMs, true);
+  await advanceUntil(tripView(run.page, step), run.demo, maxMs, closeAlerts);
 }
 
 /** The rating stars of the post-ride step, lowest first. */
