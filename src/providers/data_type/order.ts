@@ -1,10 +1,9 @@
 /** A taxi order, its current server state, and the table of status codes. */
-import { format } from 'date-fns';
-import Mustache from 'mustache';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import type { JsonObject } from '../../services/json/json_codec';
 import type { WholeId } from '../../services/json/whole_id';
 import { FormatedDateExtension } from '../../services/formatting/formated_date_extension';
+import { formatNumericDate } from '../../services/formatting/numeric_date_pattern';
 import { log } from '../../services/logger/internal_logger';
 import { translated, type DisplayText, type Translate } from './display_text';
 import { Executor, NullExecutor, type AnyExecutor } from './executor';
@@ -196,6 +195,10 @@ function readServiceId(obj: JsonObject): number {
 /** Status texts are Markdown; values go in as they are. */
 const MARKDOWN_TEMPLATE = { escape: (value: string) => value };
 
+type TemplateEngine = (typeof import('mustache'))['default'];
+
+let templates: Promise<TemplateEngine> | undefined;
+
 export namespace Order {
   export function fromJson(obj: JsonObject): Order {
     return {
@@ -288,8 +291,25 @@ export namespace Order {
     if (car.carColor !== '') values.carColor = car.carColor;
     if (car.carModel !== '') values.carModel = car.carModel;
     if (car.carBrand !== '') values.carBrand = car.carBrand;
-    if (order.preOrderTime) values.preOrderTime = format(order.preOrderTime, 'yyyy-MM-dd HH:mm:ss.SSS');
+    if (order.preOrderTime) values.preOrderTime = formatNumericDate(order.preOrderTime, 'yyyy-MM-dd HH:mm:ss.SSS');
     return values;
+  }
+
+  /**
+   * The template engine of the status texts. Only a live order shows one, so
+   * it is fetched on the first text rather than with the records; later texts
+   * find it in memory.
+   */
+  export function loadStatusTemplates(): Promise<TemplateEngine> {
+    templates ??= import('mustache').then(
+      (module) => module.default,
+      (error: unknown) => {
+        // Off line at the first text: the next one fetches it again.
+        templates = undefined;
+        throw error;
+      },
+    );
+    return templates;
   }
 
   /** The status text of the current state, filled from the executor and car; "" on any failure. */
@@ -297,6 +317,7 @@ export namespace Order {
     const key = OrderStatus.textKey(order.currentState.status);
     if (key === null) return '';
     try {
+      const Mustache = await loadStatusTemplates();
       return Mustache.render(translate(key), statusTemplateValues(order), {}, MARKDOWN_TEMPLATE);
     } catch (error) {
       log.exception(error, error instanceof Error ? error.stack : undefined);

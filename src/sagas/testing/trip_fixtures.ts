@@ -130,6 +130,8 @@ export interface HarnessOptions {
  * given tasks after a recorder of every action.
  */
 export async function tripHarness(tasks: readonly (() => Generator)[], options: HarnessOptions = {}): Promise<TripHarness> {
+  // As on a phone that has shown a status text: the timings below leave out the engine's one fetch.
+  await Order.loadStatusTemplates();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   log.clear();
   locator.reset();

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { FormatError } from './format_error';
 import { loggableTime as loggableTimeOf } from './loggable_time';
+import { formatNumericDate as format } from './numeric_date_pattern';
 
 /** The server's local-time form, both ways. */
 export const API_DATE_PATTERN = 'dd.MM.yyyy HH:mm';

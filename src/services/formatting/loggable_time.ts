@@ -1,4 +1,4 @@
-// Apart from the other date forms: the logger runs from the first line of start-up, before date-fns is needed.
+// Apart from the other date forms: the logger runs from the first line of start-up, before any of them is needed.
 
 /** Local time as the log writes it: "HH:mm:ss.SSS". */
 export function loggableTime(date: Date): string {
