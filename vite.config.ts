@@ -46,6 +46,8 @@ export default defineConfig({
     startUpPreloadPlugin(startUpAwaits),
   ],
   define: buildDefines(),
+  // Leaflet's module build: the bundler leaves out the parts of it the map never uses (GeoJSON, overlays, popups).
+  resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
   server: {
     host: '127.0.0.1',
     proxy: { '/client': toApi, '/tiles': toApi, '/osm_tiles': toApi, '/media': toApi, '/bank': toApi },
