@@ -141,6 +141,9 @@ export function* initialSync() {
   yield* fork(accountTask);
 
   yield* join(lists);
+  // The cities reply has been read and its workers have run in this task; the move home, which draws the
+  // home screen, comes in a task of its own.
+  yield* call(yieldToEventLoop);
   log.info('Synced with remote');
 
   log.info('Waiting for user agreement acceptance...');
