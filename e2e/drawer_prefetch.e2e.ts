@@ -20,7 +20,7 @@ afterAll(async () => {
   await phone?.browser.close();
 });
 
-it("the drawer's longer screens are fetched once the home map is usable, not before its tiles", async () => {
+it("the drawer's longer screens and the ride texts' template engine are fetched once the home map is usable, not before its tiles", async () => {
   const { page } = phone;
   await page.waitForFunction(() => performance.getEntriesByName('velto-home-map-interactive').length === 1, undefined, { timeout: 20_000 });
   const firstFrame = await page.evaluate(() => performance.getEntriesByName('velto-app-ready')[0]!.startTime);
@@ -29,7 +29,7 @@ it("the drawer's longer screens are fetched once the home map is usable, not bef
   expect(await page.locator('[data-velto-main-map] img.leaflet-tile:not(.leaflet-tile-loaded)').count()).toBe(0);
   expect(await page.locator('[data-velto-pin="resolved"]').count()).toBe(1);
 
-  const screens = ['orders_history_screen', 'active_orders_screen', 'account_screen'];
+  const screens = ['orders_history_screen', 'active_orders_screen', 'account_screen', 'mustache'];
   await page.waitForFunction(
     (names) => names.every((name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}-`) && e.name.endsWith('.js'))),
     screens,
@@ -41,7 +41,7 @@ it("the drawer's longer screens are fetched once the home map is usable, not bef
     return { interactive, starts: fetched.map((e) => e.startTime), scripts: fetched.filter((e) => e.name.endsWith('.js')).length };
   }, screens);
   for (const start of timing.starts) expect(start).toBeGreaterThan(timing.interactive);
-  // Each screen's script once.
+  // Each script once.
   expect(timing.scripts).toBe(screens.length);
   expect(phone.errors).toEqual([]);
 });

@@ -125,9 +125,11 @@ function prefetchScreens(store: VeltoStore): void {
       // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger
       // looks at the map, and not before its first tiles, which they would slow down on a slow link.
       const latest = new Promise<void>((resolve) => setTimeout(resolve, SECONDARY_SCREENS_LATEST_MS));
-      void Promise.race([whenHomeMapInteractive(), latest]).then(() =>
-        prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_IDLE_MS),
-      );
+      void Promise.race([whenHomeMapInteractive(), latest]).then(() => {
+        prefetchRoutesWhenIdle(['/orders_history', '/active_orders', '/account'], SECONDARY_SCREENS_IDLE_MS);
+        // A ride's status texts are filled by a template engine of their own: here before the first one.
+        import('../providers/data_type/order').then(({ Order }) => Order.loadStatusTemplates()).catch(() => undefined);
+      });
     })
     .catch(() => undefined);
 }
