@@ -7,6 +7,7 @@ import { checkFirstScreenBudget, REPORT_FILE } from './first_screen_size.mjs';
 import { ensureChromium, ensurePackagesAsync, run } from './setup.mjs';
 
 const RESULTS = '.test-results';
+const CACHE = 'node_modules/.cache/velto';
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 /** Runs a command with its output kept, printed whole once it ends so that parallel steps do not interleave. */
@@ -55,8 +56,9 @@ try {
   await together([ensurePackagesAsync(), ensureChromium()]);
   try {
     await together([
-      step('npx tsc -p tsconfig.json --noEmit'),
-      step('npx eslint .'),
+      // Both keep what they found per file under node_modules/.cache, so a second run reads only what changed.
+      step(`npx tsc -p tsconfig.json --noEmit --incremental --tsBuildInfoFile ${CACHE}/tsconfig.tsbuildinfo`),
+      step(`npx eslint . --cache --cache-location ${CACHE}/eslint/`),
       step('npx depcruise --config .dependency-cruiser.cjs src demo-backend e2e bench'),
       step(vitestCommand('unit')),
       step('npx vite build'),
