@@ -2,8 +2,8 @@
  * How many browser-test files run at once, and which worker this process is.
  * Each worker drives its own browsers against its own demo back-ends. A
  * browser test mostly waits (on the ride clock, on replies), so a few more
- * run than there are cores; past some 18 the runner's own process falls
- * behind (24 on 15 cores took twice as long and timed out).
+ * run than there are cores, up to 18: on 15 cores 18 ran the suite in 136 s
+ * against 175 s for 12, while 24 took 279 s and timed out.
  */
 import { availableParallelism } from 'node:os';
 
