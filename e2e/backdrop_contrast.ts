@@ -6,21 +6,12 @@
  */
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { Color } from '../src/services/settings/color';
+import { contrastRatio, luminance } from '../src/theming/contrast';
 
 type Rgb = readonly [number, number, number];
 
-function luminance([r, g, b]: Rgb): number {
-  const f = (v: number) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-}
-
-export function contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
+const opaque = ([r, g, b]: Rgb): Color => Color.fromArgb(255, r, g, b);
 
 /** The lightest and the darkest pixel of a PNG. */
 export function extremePixels(png: Buffer): { readonly lightest: Rgb; readonly darkest: Rgb } {
@@ -29,8 +20,8 @@ export function extremePixels(png: Buffer): { readonly lightest: Rgb; readonly d
   let darkest: Rgb = [255, 255, 255];
   for (let i = 0; i < data.length; i += 4) {
     const pixel: Rgb = [data[i]!, data[i + 1]!, data[i + 2]!];
-    if (luminance(pixel) > luminance(lightest)) lightest = pixel;
-    if (luminance(pixel) < luminance(darkest)) darkest = pixel;
+    if (luminance(opaque(pixel)) > luminance(opaque(lightest))) lightest = pixel;
+    if (luminance(opaque(pixel)) < luminance(opaque(darkest))) darkest = pixel;
   }
   return { lightest, darkest };
 }
@@ -70,8 +61,8 @@ export async function backdropContrast(element: Locator): Promise<BackdropContra
     const { lightest, darkest } = extremePixels(shot);
     // An ink with alpha reaches the eye mixed with what it lies on.
     const [r, g, b, a] = ink;
-    const over = (paper: Rgb): Rgb => [r * a + paper[0] * (1 - a), g * a + paper[1] * (1 - a), b * a + paper[2] * (1 - a)];
-    const ratio = Math.min(contrast(over(lightest), lightest), contrast(over(darkest), darkest));
+    const inkColor = Color.fromArgb(Math.round(a * 255), r, g, b);
+    const ratio = Math.min(contrastRatio(inkColor, opaque(lightest)), contrastRatio(inkColor, opaque(darkest)));
     return { text, ratio, ink: [r, g, b], lightest, darkest };
   } finally {
     await element.evaluate((el: HTMLElement) => {

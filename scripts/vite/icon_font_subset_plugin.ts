@@ -35,6 +35,13 @@ export async function subsetFace(face: Buffer, codePoints: readonly number[]): P
   return subsetFont(face, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
 }
 
+/** Writes `file` in `dir` at once: builds of one work tree may run side by side, and none may read half a file. */
+export async function writeWhole(dir: string, file: string, data: Buffer): Promise<void> {
+  const part = join(dir, `${file}.${process.pid}.part`);
+  await writeFile(part, data);
+  await rename(part, join(dir, file));
+}
+
 /** The name of a face's first-screen part: "fa-solid-900-first.woff2". */
 export const firstScreenFile = (file: string): string => file.replace(/\.woff2$/, '-first.woff2');
 
@@ -46,12 +53,7 @@ type CodePoints = Readonly<Record<IconFontStyle, readonly number[]>>;
  */
 export async function writeIconFonts(dir: string, codePoints: CodePoints, firstScreen?: CodePoints): Promise<void> {
   await mkdir(dir, { recursive: true });
-  const write = async (file: string, cut: Buffer): Promise<void> => {
-    // Builds of one work tree may run side by side: each writes whole files.
-    const part = join(dir, `${file}.${process.pid}.part`);
-    await writeFile(part, cut);
-    await rename(part, join(dir, file));
-  };
+  const write = (file: string, cut: Buffer): Promise<void> => writeWhole(dir, file, cut);
   await Promise.all(
     (Object.keys(ICON_FONT_FILES) as IconFontStyle[]).map(async (style) => {
       const file = ICON_FONT_FILES[style];

@@ -5,11 +5,11 @@
  * style sheet names the cut faces after the whole ones with that range alone,
  * so a browser fetches a whole face only for a character beyond it.
  */
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { subsetFace } from './icon_font_subset_plugin';
+import { subsetFace, writeWhole } from './icon_font_subset_plugin';
 
 export const TEXT_FONTS_ALIAS = 'velto-text-fonts';
 
@@ -29,11 +29,7 @@ export async function writeAsciiFaces(dir: string): Promise<void> {
   await Promise.all(
     LATIN_FACES.map(async (file) => {
       const face = await readFile(require.resolve(`@fontsource/montserrat/files/${file}`));
-      const cut = await subsetFace(face, PRINTABLE_ASCII);
-      // Builds of one work tree may run side by side: each writes whole files.
-      const part = join(dir, `${asciiFile(file)}.${process.pid}.part`);
-      await writeFile(part, cut);
-      await rename(part, join(dir, asciiFile(file)));
+      await writeWhole(dir, asciiFile(file), await subsetFace(face, PRINTABLE_ASCII));
     }),
   );
 }

@@ -1,7 +1,8 @@
 /** WCAG 2 contrast between colours, for choosing an ink that reads on a surface. */
 import { Color } from '../services/settings/color';
 
-function luminance(c: Color): number {
+/** WCAG 2 relative luminance, 0 (black) to 1 (white). */
+export function luminance(c: Color): number {
   const linear = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
   return 0.2126 * linear(c.r) + 0.7152 * linear(c.g) + 0.0722 * linear(c.b);
 }

@@ -40,20 +40,20 @@ export const FIRST_SCREEN_GLYPHS: readonly IconGlyph[] = [
   AppGlyphs.diamond,
 ];
 
-/** The code points of each font style, each once, in ascending order. */
-export function iconCodePoints(): Record<GlyphStyle, number[]> {
+/** The code points of the glyphs, by font style, each once, in ascending order. */
+function codePointsByStyle(glyphs: Iterable<IconGlyph | null>): Record<GlyphStyle, number[]> {
   const sets: Record<GlyphStyle, Set<number>> = { solid: new Set(), regular: new Set(), brands: new Set() };
-  const add = (glyph: IconGlyph | null): void => void (glyph && sets[glyph.style].add(glyph.codePoint));
-  for (const table of GLYPH_TABLES) for (const glyph of Object.values(table)) add(glyph);
-  for (const name of OPTION_ICON_NAMES) add(optionIconGlyph(name));
+  for (const glyph of glyphs) if (glyph) sets[glyph.style].add(glyph.codePoint);
   const sorted = (set: Set<number>): number[] => [...set].sort((a, b) => a - b);
   return { solid: sorted(sets.solid), regular: sorted(sets.regular), brands: sorted(sets.brands) };
 }
 
+/** The code points of each font style, each once, in ascending order. */
+export function iconCodePoints(): Record<GlyphStyle, number[]> {
+  return codePointsByStyle([...GLYPH_TABLES.flatMap((table) => Object.values(table)), ...OPTION_ICON_NAMES.map(optionIconGlyph)]);
+}
+
 /** The code points of the first screens' glyphs, of each style, in ascending order. */
 export function firstScreenCodePoints(): Record<GlyphStyle, number[]> {
-  const sets: Record<GlyphStyle, Set<number>> = { solid: new Set(), regular: new Set(), brands: new Set() };
-  for (const glyph of FIRST_SCREEN_GLYPHS) sets[glyph.style].add(glyph.codePoint);
-  const sorted = (set: Set<number>): number[] => [...set].sort((a, b) => a - b);
-  return { solid: sorted(sets.solid), regular: sorted(sets.regular), brands: sorted(sets.brands) };
+  return codePointsByStyle(FIRST_SCREEN_GLYPHS);
 }

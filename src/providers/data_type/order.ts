@@ -4,6 +4,7 @@ import type { JsonObject } from '../../services/json/json_codec';
 import type { WholeId } from '../../services/json/whole_id';
 import { FormatedDateExtension } from '../../services/formatting/formated_date_extension';
 import { formatNumericDate } from '../../services/formatting/numeric_date_pattern';
+import { loadedOnce } from '../../services/code_loading/loaded_once';
 import { log } from '../../services/logger/internal_logger';
 import { translated, type DisplayText, type Translate } from './display_text';
 import { Executor, NullExecutor, type AnyExecutor } from './executor';
@@ -197,7 +198,7 @@ const MARKDOWN_TEMPLATE = { escape: (value: string) => value };
 
 type TemplateEngine = (typeof import('mustache'))['default'];
 
-let templates: Promise<TemplateEngine> | undefined;
+const templates = loadedOnce(async (): Promise<TemplateEngine> => (await import('mustache')).default);
 
 export namespace Order {
   export function fromJson(obj: JsonObject): Order {
@@ -297,19 +298,11 @@ export namespace Order {
 
   /**
    * The template engine of the status texts. Only a live order shows one, so
-   * it is fetched on the first text rather than with the records; later texts
-   * find it in memory.
+   * it is not fetched with the records: start-up asks for it once the home
+   * map is usable, and a text that comes first waits for it.
    */
   export function loadStatusTemplates(): Promise<TemplateEngine> {
-    templates ??= import('mustache').then(
-      (module) => module.default,
-      (error: unknown) => {
-        // Off line at the first text: the next one fetches it again.
-        templates = undefined;
-        throw error;
-      },
-    );
-    return templates;
+    return templates();
   }
 
   /** The status text of the current state, filled from the executor and car; "" on any failure. */

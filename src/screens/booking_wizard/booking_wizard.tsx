@@ -16,6 +16,7 @@ import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_me
 import { VeltoStoreConnector } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { whenHomeMapInteractive } from '../../services/home_map_interactive';
+import { loadedOnce } from '../../services/code_loading/loaded_once';
 import { InitialForm } from './initial_form';
 
 export const HOME_ROUTE = '/home';
@@ -31,21 +32,12 @@ let steps: ReadonlyMap<BookingWizardStep, StepMeta> | null = null;
 
 type LaterSteps = typeof import('./later_steps');
 
-let laterSteps: Promise<LaterSteps> | null = null;
-
 /**
  * The code of the steps after the first. A first start and most warm ones
  * show the first step, so it comes once the home map is up (or at once when
  * a later step shows first, a ride going on).
  */
-export function loadLaterSteps(): Promise<LaterSteps> {
-  laterSteps ??= import('./later_steps').catch((error: unknown) => {
-    // A failed fetch is tried again by the next view that needs it.
-    laterSteps = null;
-    throw error;
-  });
-  return laterSteps;
-}
+export const loadLaterSteps: () => Promise<LaterSteps> = loadedOnce(() => import('./later_steps'));
 
 function later(name: keyof LaterSteps): ReactNode {
   const View = lazy(async () => ({ default: (await loadLaterSteps())[name] as ComponentType }));

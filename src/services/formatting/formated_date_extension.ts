@@ -1,6 +1,6 @@
 import { FormatError } from './format_error';
 import { loggableTime as loggableTimeOf } from './loggable_time';
-import { formatNumericDate as format } from './numeric_date_pattern';
+import { formatNumericDate } from './numeric_date_pattern';
 
 /** The server's local-time form, both ways. */
 export const API_DATE_PATTERN = 'dd.MM.yyyy HH:mm';
@@ -43,7 +43,7 @@ export namespace FormatedDateExtension {
 
   /** A time as the server expects it: "dd.MM.yyyy HH:mm", local time. */
   export function apiCompatible(date: Date): string {
-    return format(date, API_DATE_PATTERN);
+    return formatNumericDate(date, API_DATE_PATTERN);
   }
 
   /**
@@ -62,11 +62,11 @@ export namespace FormatedDateExtension {
   }
 
   export function formattedTime(date: Date): string {
-    return format(date, 'HH:mm');
+    return formatNumericDate(date, 'HH:mm');
   }
 
   export function formatted(date: Date): string {
-    return format(date, 'HH:mm dd.MM.yyyy');
+    return formatNumericDate(date, 'HH:mm dd.MM.yyyy');
   }
 
   export function isToday(date: Date, now: Date = new Date()): boolean {
