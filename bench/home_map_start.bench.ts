@@ -230,7 +230,8 @@ it('start-up to the interactive home map on 2G at a quarter of the CPU, against 
     return (
       `${name}: interactive home map ${s(median(t))} s median (${s(Math.min(...t))}–${s(Math.max(...t))}), ` +
       `${(median(t) / median(times(baseline))).toFixed(2)}× the Leaflet page (${s(median(times(baseline)))} s); ` +
-      `tasks over ${LONG_TASK_MS} ms before it: ${Math.round(median(total))} ms in all, the longest ${Math.round(median(longest))} ms (medians)`
+      `tasks over ${LONG_TASK_MS} ms before it: ${Math.round(median(total))} ms in all, the longest ${Math.round(median(longest))} ms (medians); ` +
+      `in the worst run ${Math.round(Math.max(...longest))} ms`
     );
   };
   console.log(line('Warm start', runs.warm, runs.baselineWarm));

@@ -4,7 +4,7 @@
  * topmost page and what lies above it are shown; the pages below keep their
  * state, hidden.
  */
-import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
 import { entryView } from './entry_views';
@@ -18,12 +18,15 @@ const Page = memo(function Page({
   hidden,
   animate,
   leaving,
+  uncovered,
   table,
 }: {
   entry: RouteEntry;
   hidden: boolean;
   animate: boolean;
   leaving: boolean;
+  /** Drawn under the page sliding away: its screen may come a moment later, in pieces. */
+  uncovered: boolean;
   table?: RouteTable;
 }) {
   // One page per entry: the screen is chosen once, when the entry is first drawn.
@@ -31,10 +34,13 @@ const Page = memo(function Page({
   const Screen = route.component;
   // The same element each time: hiding or revealing the page does not draw its screen again.
   const screen = useMemo(() => <Screen {...route.props} />, [Screen, route]);
+  // A screen drawn in one go can hold a slow phone's main thread for long; under a page sliding away it is
+  // not seen yet, so it is drawn as interruptible background work.
+  const shown = useDeferredValue(screen, uncovered ? null : undefined);
   const className = [styles.page, leaving ? styles.leaving : animate ? styles.entering : ''].join(' ');
   return (
     <section className={className} hidden={hidden} data-route={entry.name} data-screen={route.screen} aria-hidden={leaving || undefined} inert={leaving}>
-      <Suspense fallback={null}>{screen}</Suspense>
+      <Suspense fallback={null}>{shown}</Suspense>
     </section>
   );
 });
@@ -152,6 +158,7 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
   const [previous, setPrevious] = useState(entries);
   // The first page appears at once: its frame is the first one the passenger sees.
   const drawn = useRef(new Set<number>(entries.map((e) => e.key)));
+  const uncovered = useRef(new Set<number>());
 
   const timers = useRef(new Map<RouteEntry, ReturnType<typeof setTimeout>>());
 
@@ -182,7 +189,10 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
     if (beforeTop && !entries.includes(beforeTop)) {
       setLeaving((list) => [...list, beforeTop]);
       // What replaces it lies under it at once, uncovered as it slides away.
-      for (const entry of entries) drawn.current.add(entry.key);
+      for (const entry of entries) {
+        if (!drawn.current.has(entry.key)) uncovered.current.add(entry.key);
+        drawn.current.add(entry.key);
+      }
     }
     // React draws again at once and drops this output.
     return null;
@@ -199,7 +209,17 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
     if (entry.kind === 'route') {
       const animate = !drawn.current.has(entry.key);
       drawn.current.add(entry.key);
-      return <Page key={entry.key} entry={entry} hidden={hidden} animate={animate} leaving={false} table={table} />;
+      return (
+        <Page
+          key={entry.key}
+          entry={entry}
+          hidden={hidden}
+          animate={animate}
+          leaving={false}
+          uncovered={uncovered.current.has(entry.key)}
+          table={table}
+        />
+      );
     }
     if (entry.kind === 'sheet') return <Sheet key={entry.key} entry={entry} navigator={navigator} hidden={hidden} isTop={isTop} />;
     return <Modal key={entry.key} entry={entry} hidden={hidden} />;
@@ -207,7 +227,7 @@ export function StackView({ navigator, table }: { navigator: NavigatorService; t
 
   // One flat list, so a page keeps its instance while it slides away.
   for (const entry of leaving) {
-    if (!entries.includes(entry)) rendered.push(<Page key={entry.key} entry={entry} hidden={false} animate={false} leaving table={table} />);
+    if (!entries.includes(entry)) rendered.push(<Page key={entry.key} entry={entry} hidden={false} animate={false} leaving uncovered={false} table={table} />);
   }
 
   return <div className={styles.stack}>{rendered}</div>;

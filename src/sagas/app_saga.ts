@@ -114,6 +114,8 @@ export function* initialSync() {
     yield* put(ConnectivityStatusChanged(true));
     yield* take('ConnectionRestored');
   }
+  // The rest of the sync starts in a task of its own, not in the one that started every root task.
+  yield* call(yieldToEventLoop);
 
   const denied = yield* call(optionalTask<boolean | null>, 'First check notification permission', () => getIsNotificationDenied(), null);
   if (denied !== null) yield* put(NotificationPermissionChanged(denied));
@@ -156,9 +158,13 @@ export function* initialSync() {
   log.info('Enabling subscription to every acceptance');
   yield* registerWatchers(MOVE_HOME_WATCHER);
 
+  // The city's workers, the move home and the workers the first navigation wakes each run in a task of
+  // their own: together they make a long task on a slow phone.
+  yield* call(yieldToEventLoop);
   log.info('Pushing user to homepage');
   yield* call(moveHome);
 
+  yield* call(yieldToEventLoop);
   markFirstNavigationCompleted();
   yield* put(FirstNavigationCompleted());
 }

@@ -9,6 +9,7 @@
  * the page from painting and answering for long.
  */
 import { CapacitorException } from '@capacitor/core';
+import { loadMapEngine } from '../components/map/map_engine';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
 import { log, textOf } from '../services/logger/internal_logger';
@@ -122,6 +123,7 @@ function prefetchScreens(store: VeltoStore): void {
     .then(({ prefetchRoute, prefetchRoutesWhenIdle }) => {
       if (firstStart) prefetchRoute('/agreement_acceptance');
       prefetchRoute('/home');
+      loadMapEngine().catch(() => undefined);
       // The account's lists open from the drawer, some with long contents: their screens arrive while the passenger
       // looks at the map, and not before its first tiles, which they would slow down on a slow link.
       const latest = new Promise<void>((resolve) => setTimeout(resolve, SECONDARY_SCREENS_LATEST_MS));

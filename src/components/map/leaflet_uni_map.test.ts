@@ -243,6 +243,16 @@ describe('LeafletUniMap tiles', () => {
     expect(tileFilter(container)).toMatch(/^url\(#/);
   });
 
+  it('holds the markers back until addLayers when told to, then draws them from the newest fields, once', () => {
+    const { map, container } = engine({ isDarkMode: false, deferTiles: true });
+    const pickups = () => container.querySelectorAll('[data-velto-marker="pickup"]');
+    map.update(fields({ pickup: LatLng.of(48.2, 16.37), route: route([48.2, 16.37], [48.21, 16.38]) }));
+    expect(pickups()).toHaveLength(0);
+    map.addLayers();
+    map.addLayers();
+    expect(pickups()).toHaveLength(1);
+  });
+
   it('follows the theme when it changes', () => {
     const { map, container } = engine({ isDarkMode: false });
     map.update(fields({ isDarkMode: true }));

@@ -57,7 +57,10 @@ export interface UniMapEngineOptions extends UniMapLayerFields {
     readonly onMapReady?: (() => void) | undefined;
     readonly onTilesLoading?: ((loading: boolean) => void) | undefined;
   };
-  /** The tiles come with addTiles, in a task of the owner's own: building the map and its tiles in one is a long task on a slow phone. */
+  /**
+   * The tiles come with addTiles and the markers, route and gradient with addLayers, each in a task of the
+   * owner's own: building the map, its tiles and its layers in one is a long task on a slow phone.
+   */
   readonly deferTiles?: boolean;
   /** The map grows to the screen's height later: its first tile pass covers that height already. */
   readonly growsToScreenHeight?: boolean;
@@ -78,6 +81,7 @@ export class LeafletUniMap {
   /** Set while the engine runs a move of its own (camera animation, resize): those are never reported. */
   private causing = 0;
   private fields: UniMapLayerFields;
+  private layersAdded = false;
   private disposed = false;
 
   private routeLine: { border: L.Polyline; line: L.Polyline; gradient: SVGLinearGradientElement | null; cancel: () => void } | null = null;
@@ -163,7 +167,7 @@ export class LeafletUniMap {
     this.resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.followResize()) : null;
     this.resizeObserver?.observe(container);
 
-    this.applyFields(options, null);
+    if (options.deferTiles !== true) this.addLayers();
     this.cancelReady = nextFrame(() => {
       if (this.disposed) return;
       this.followResize();
@@ -178,11 +182,19 @@ export class LeafletUniMap {
     this.applyDarkFilter(this.fields.isDarkMode);
   }
 
+  /** Draws the markers, route and gradient held back by `deferTiles`, from the newest fields. */
+  addLayers(): void {
+    if (this.disposed || this.layersAdded) return;
+    this.layersAdded = true;
+    this.applyFields(this.fields, null);
+  }
+
   update(fields: UniMapLayerFields): void {
     if (this.disposed) return;
     const previous = this.fields;
     this.fields = fields;
-    this.applyFields(fields, previous);
+    if (this.layersAdded) this.applyFields(fields, previous);
+    else if (previous.tilesUrl !== fields.tilesUrl) this.tiles.setUrl(fields.tilesUrl);
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@
  */
 import * as L from 'leaflet';
 import type { CachedTileSource } from '../../services/tile_cache/cached_tile_source';
+import { yieldToEventLoop } from '../../services/yield_to_event_loop';
 
 export const TILE_UPDATE_DEBOUNCE_MS = 100;
 
@@ -87,6 +88,9 @@ export class DebouncedTileLayer extends L.TileLayer {
  */
 export class CachedTileLayer extends DebouncedTileLayer {
   private readonly objectUrls = new WeakMap<HTMLElement, string>();
+  /** Tiles read from the cache, waiting for their image. */
+  private readonly arrived: (() => void)[] = [];
+  private showing = false;
 
   constructor(
     urlTemplate: string,
@@ -111,16 +115,38 @@ export class CachedTileLayer extends DebouncedTileLayer {
     };
     const address = this.getTileUrl(coords);
     this.source.load(address).then(
-      (image) => {
-        // A tile dropped while it loaded is not drawn.
-        if (!tile.isConnected) return;
-        const objectUrl = URL.createObjectURL(new Blob([image.body], { type: image.contentType }));
-        this.objectUrls.set(tile, objectUrl);
-        tile.src = objectUrl;
-      },
+      (image) =>
+        this.arrive(() => {
+          // A tile dropped while it loaded is not drawn.
+          if (!tile.isConnected) return;
+          const objectUrl = URL.createObjectURL(new Blob([image.body], { type: image.contentType }));
+          this.objectUrls.set(tile, objectUrl);
+          tile.src = objectUrl;
+        }),
       (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), tile),
     );
     return tile;
+  }
+
+  /**
+   * A screen's tiles come from the cache together, and handing each its image
+   * has a cost: on a slow phone all of them at once made a long task, so each
+   * one's comes in a task of its own.
+   */
+  private arrive(show: () => void): void {
+    this.arrived.push(show);
+    if (this.showing) return;
+    this.showing = true;
+    void (async () => {
+      try {
+        while (this.arrived.length > 0) {
+          await yieldToEventLoop();
+          this.arrived.shift()!();
+        }
+      } finally {
+        this.showing = false;
+      }
+    })();
   }
 
   private release(tile: HTMLElement): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveOfferSet } from '../../actions/booking_wizard_actions';
@@ -62,6 +62,13 @@ afterEach(() => {
 
 const show = (p: VeltoUniMapProps) => render(<Provider store={store}>{<VeltoUniMap {...p} />}</Provider>);
 
+/** The engine comes a few tasks after the view: its code, the map, the tiles, then the markers (the car's among them). */
+async function shown(p: VeltoUniMapProps) {
+  const view = show(p);
+  await waitFor(() => expect(view.container.querySelector('[data-velto-marker="executor"]')).not.toBeNull());
+  return view;
+}
+
 describe('VeltoUniMap', () => {
   it('draws nothing for dgis and leaves the controller alone', async () => {
     const controller = new UniMapController();
@@ -72,10 +79,13 @@ describe('VeltoUniMap', () => {
     await expect(controller.panToPoints([LatLng.of(48.2, 16.37)])).resolves.toBeNull();
   });
 
-  it.each([MapKind.tiles, MapKind.google])('%s: a map with the overlays above it, released on unmount', (mapKind) => {
+  it.each([MapKind.tiles, MapKind.google])('%s: a map with the overlays above it, released on unmount', async (mapKind) => {
     const controller = new UniMapController();
     const view = show(props(controller, { mapKind, overlays: [<p key="a">first</p>, <p key="b">second</p>] }));
-    expect(view.container.querySelector('.leaflet-container')).not.toBeNull();
+    // The overlays are drawn with the view; the map comes after it.
+    expect([...view.container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['first', 'second']);
+    expect(controller.hasListeners).toBe(false);
+    await waitFor(() => expect(view.container.querySelector('.leaflet-container')).not.toBeNull());
     expect([...view.container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['first', 'second']);
     expect(controller.hasListeners).toBe(true);
     expect(controller.fitPoints).not.toBeNull();
@@ -86,7 +96,7 @@ describe('VeltoUniMap', () => {
 
   it('draws the cars with the active offer\'s marker image from the endpoint\'s host, without its path prefix', async () => {
     const watch = vi.spyOn(markerImages, 'watch');
-    show(props(new UniMapController()));
+    await shown(props(new UniMapController()));
     expect(watch).toHaveBeenLastCalledWith('', expect.any(Function));
     const service = Service.fromJson(decodeJsonObject('{"id": 1, "marker_icon_url": "{api}/media/markers/economy.png"}'), '');
     await act(async () => {
@@ -95,10 +105,10 @@ describe('VeltoUniMap', () => {
     expect(watch).toHaveBeenLastCalledWith('http://127.0.0.1:8080/media/markers/economy.png', expect.any(Function));
   });
 
-  it('keeps one map for the life of the view: new fields change layers, not the map', () => {
+  it('keeps one map for the life of the view: new fields change layers, not the map', async () => {
     const controller = new UniMapController();
     const p = props(controller);
-    const view = show(p);
+    const view = await shown(p);
     const map = view.container.querySelector('.leaflet-container');
     view.rerender(
       <Provider store={store}>
@@ -107,5 +117,17 @@ describe('VeltoUniMap', () => {
     );
     expect(view.container.querySelector('.leaflet-container')).toBe(map);
     expect(view.container.querySelectorAll('[data-velto-marker="pickup"]')).toHaveLength(1);
+  });
+});
+
+describe('VeltoUniMap unmounted before its engine came', () => {
+  it('never builds the map nor takes the controller', async () => {
+    const controller = new UniMapController();
+    const view = show(props(controller));
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('.leaflet-container')).toBeNull();
+    expect(controller.hasListeners).toBe(false);
+    expect(controller.fitPoints).toBeNull();
   });
 });

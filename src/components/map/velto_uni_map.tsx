@@ -14,7 +14,10 @@ import type { TileCacheStore } from '../../services/tile_cache/tile_cache_store'
 import { byValue, IStoreMediator, type IStoreMediatorFactory } from '../../store/store_mediator';
 import { useStoreMediator } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
-import { LeafletUniMap, type UniMapLayerFields } from './leaflet_uni_map';
+import { log } from '../../services/logger/internal_logger';
+import type { LeafletUniMap, UniMapLayerFields } from './leaflet_uni_map';
+import { loadMapEngine } from './map_engine';
+import { nextFrame } from '../util/animation_curves';
 import { markerImageAddress } from './map_markers';
 import type { UniMapController } from './uni_map_controller';
 import styles from './velto_uni_map.module.css';
@@ -99,26 +102,52 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
   const latestFields = useRef(fields);
   latestFields.current = fields;
 
-  // After the screen's first paint: Leaflet reads the container's size and builds its panes, work that
-  // inside the commit would hold that paint back. The engine follows the container's size from then on.
+  // After the frame that shows the commit, when the browser has laid the screen out (the map reads its
+  // container's size) and in tasks of their own: the map, then its tiles, then the markers and the route.
+  // A commit that draws a whole screen is long enough on a slow phone, and React runs the effects of some
+  // commits before their task ends. The engine follows the container's size from then on.
   useEffect(() => {
-    const { mapKind, controller, settings, cacheStore } = latest.current;
-    const map = new LeafletUniMap(container.current!, {
-      ...latestFields.current,
-      mapKind,
-      controller,
-      settings,
-      cacheStore,
-      callbacks: () => latest.current,
-      deferTiles: true,
-      growsToScreenHeight: latest.current.growsToScreenHeight === true,
-    });
-    engine.current = map;
-    const tiles = setTimeout(() => map.addTiles(), 0);
+    let disposed = false;
+    let map: LeafletUniMap | null = null;
+    let cancelFrame = (): void => undefined;
+    let step: ReturnType<typeof setTimeout> | undefined;
+    const then = (work: () => void): void => {
+      step = setTimeout(work, 0);
+    };
+    loadMapEngine().then(
+      ({ LeafletUniMap: Engine }) => {
+        if (disposed) return;
+        cancelFrame = nextFrame(() =>
+          then(() => {
+            const { mapKind, controller, settings, cacheStore } = latest.current;
+            const created = new Engine(container.current!, {
+              ...latestFields.current,
+              mapKind,
+              controller,
+              settings,
+              cacheStore,
+              callbacks: () => latest.current,
+              deferTiles: true,
+              growsToScreenHeight: latest.current.growsToScreenHeight === true,
+            });
+            map = created;
+            engine.current = created;
+            then(() => {
+              created.addTiles();
+              then(() => created.addLayers());
+            });
+          }),
+        );
+      },
+      // The next map drawn asks for the code again.
+      (error: unknown) => log.exception(error),
+    );
     return () => {
-      clearTimeout(tiles);
+      disposed = true;
+      cancelFrame();
+      clearTimeout(step);
       engine.current = null;
-      map.dispose();
+      map?.dispose();
     };
     // Owners keep the controller, the map kind and the store for the life of a map.
   }, []);

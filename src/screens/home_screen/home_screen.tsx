@@ -249,7 +249,7 @@ export function HomeScreen(): ReactNode {
   const footerElement = useRef<HTMLDivElement>(null);
   const fit = useFittedContent(screenElement, footerElement, CONTENT_FITTED_STEPS.has(viewModel.currentStep) && stage >= 2, positions.expanded);
   const showHints = viewModel.isNoConnection || viewModel.isNotificationsDenied;
-  const hintsElement = useHintsHeight(screenElement, showHints && stage >= 3);
+  const hintsElement = useHintsHeight(titleElement, showHints && stage >= 3);
   useControlsRoom(screenElement, hintsElement, mapArea, [stage, showHints, positions.expanded]);
   // Where the screen is too short for the step's heights, the panel stops with its handle below the strip.
   const ceiling = usePanelCeiling(screenElement, hintsElement, [stage, showHints, positions.expanded]);
@@ -295,16 +295,19 @@ export function HomeScreen(): ReactNode {
 /**
  * The warning strip is as high as its text makes it (a longer language
  * wraps); the title below it reads that height so nothing slides under it.
+ * The height is handed to the title's layer alone: a custom property set on
+ * the screen would have every element of the screen styled again, a long
+ * frame on a slow phone.
  */
-function useHintsHeight(screen: React.RefObject<HTMLDivElement | null>, shown: boolean): React.RefObject<HTMLDivElement | null> {
+function useHintsHeight(titleLayer: React.RefObject<HTMLDivElement | null>, shown: boolean): React.RefObject<HTMLDivElement | null> {
   // Measured once the strip is drawn: the screen draws it in a later stage.
   const hints = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const host = screen.current;
+    const layer = titleLayer.current;
     const element = hints.current;
-    if (!host || !element || !shown) return;
-    return watchSizes([element], () => host.style.setProperty('--velto-warning-height', `${element.getBoundingClientRect().height}px`));
-  }, [screen, shown]);
+    if (!layer || !element || !shown) return;
+    return watchSizes([element], () => layer.style.setProperty('--velto-warning-height', `${element.getBoundingClientRect().height}px`), false, 'laidOut');
+  }, [titleLayer, shown]);
   return hints;
 }
 
@@ -325,7 +328,8 @@ function useControlsRoom(
     const area = mapArea.current;
     if (!host || !area) return;
     const watched = [host, hints.current, host.querySelector('[data-velto-map-controls]'), host.querySelector('[data-velto-title-buttons]')];
-    return watchSizes(watched, () => area.setControlsRoom(measureControlsRoom(host, hints.current)), true);
+    // Read a frame after each change: among the browser's reports another one's writes would make the reads lay the page out at once.
+    return watchSizes(watched, () => area.setControlsRoom(measureControlsRoom(host, hints.current)), true, 'nextFrame');
     // The elements come and go with the stages, the strip and a new panel.
   }, [screen, hints, mapArea, ...redrawn]);
 }
@@ -371,7 +375,8 @@ function usePanelCeiling(
     const host = screen.current;
     if (!host) return;
     // setState leaves an equal value without a render.
-    return watchSizes([host, hints.current], () => setCeiling(measurePanelCeiling(host, hints.current)), true);
+    // A frame after each change, as the controls' room.
+    return watchSizes([host, hints.current], () => setCeiling(measurePanelCeiling(host, hints.current)), true, 'nextFrame');
     // The strip and the panel come and go with the stages, the flags and a new panel.
   }, [screen, hints, ...redrawn]);
   return ceiling;
