@@ -12,6 +12,7 @@ import { firstScreenSizePlugin } from './scripts/first_screen_size.mjs';
 import { startUpPreloadPlugin } from './scripts/start_up_preload.mjs';
 // @ts-expect-error plain ESM helper without types
 import { startUpChunkGroup } from './scripts/start_up_chunks.mjs';
+import { leafletSubsetAlias } from './scripts/vite/leaflet_subset_alias.js';
 
 const apiTarget = process.env.VELTO_API_PROXY ?? 'http://127.0.0.1:8080';
 // The demo back-end answers its own Host only: the proxy names the target, not the dev server.
@@ -46,8 +47,7 @@ export default defineConfig({
     startUpPreloadPlugin(startUpAwaits),
   ],
   define: buildDefines(),
-  // Leaflet's module build: the bundler leaves out the parts of it the map never uses (GeoJSON, overlays, popups).
-  resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
+  resolve: { alias: [leafletSubsetAlias] },
   server: {
     host: '127.0.0.1',
     proxy: { '/client': toApi, '/tiles': toApi, '/osm_tiles': toApi, '/media': toApi, '/bank': toApi },

@@ -2,6 +2,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 // @ts-expect-error plain ESM helper without types
 import { buildDefines, encodedBuildConfig } from './scripts/build_config.mjs';
 import { veltoThemeTokens } from './scripts/vite/velto_theme_plugin.js';
+import { leafletSubsetAlias } from './scripts/vite/leaflet_subset_alias.js';
 
 // Files named *.berlin.test.ts run with the device zone Europe/Berlin, whose
 // clocks skip an hour each spring; every other test runs in the machine's zone.
@@ -10,6 +11,7 @@ const BERLIN_TESTS = 'src/**/*.berlin.test.{ts,tsx}';
 export default defineConfig({
   plugins: [veltoThemeTokens(() => encodedBuildConfig())],
   define: buildDefines(),
+  resolve: { alias: [leafletSubsetAlias] },
   test: {
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
