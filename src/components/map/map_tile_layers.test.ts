@@ -61,6 +61,26 @@ describe('CachedTileLayer', () => {
     await vi.waitFor(() => expect(tileImages().every((img) => img.src.startsWith('blob:'))).toBe(true));
   });
 
+  it('gives tiles read from the store together their images one task after another', async () => {
+    const store = new MemoryTileStore();
+    for (const [x, y] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      const url = `http://tiles.test/1/${x}/${y}.png`;
+      store.tiles.set(tileCacheKey(url), { url, contentType: 'image/png', body: new Uint8Array([9]).buffer, storedAt: Date.now() });
+    }
+    const { layer: tiles } = layer(store);
+    const shown = () => tileImages().filter((img) => img.src.startsWith('blob:')).length;
+    tiles.addTo(map);
+    expect(tileImages()).toHaveLength(4);
+    const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // By the end of this task every read has answered (the store answers at once): none has its image yet.
+    await task();
+    expect(shown()).toBe(0);
+    for (let n = 1; n <= 4; n++) {
+      await task();
+      expect(shown()).toBe(n);
+    }
+  });
+
   it('fetches missing tiles once and keeps them', async () => {
     const store = new MemoryTileStore();
     const { fetch, layer: tiles } = layer(store);
