@@ -1,5 +1,5 @@
 /** The passenger's account: identity, SMS login step, cards, codes and bonuses. */
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { GetAnyValue } from '../../services/json/get_any_value';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../services/json/json_codec';
 import type { WholeId } from '../../services/json/whole_id';
