@@ -151,6 +151,8 @@ export function* initialSync() {
   log.info('Waiting for user agreement acceptance...');
   yield* put(LoadingStatusChanged(tr('CHECKING_FOR_USER_ACCEPTANCE')));
   yield* join(acceptance);
+  // On a first start the acceptance comes with the passenger's tap: what follows it runs after the tap's task.
+  yield* call(yieldToEventLoop);
 
   log.info('Determining city context...');
   yield* call(initialCityResolve);
