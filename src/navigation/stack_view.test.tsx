@@ -57,5 +57,7 @@ describe('StackView', () => {
       ['/b', false, false],
       ['/a', false, true],
     ]);
+    // Its screen, drawn in the background under the one leaving, is there before that one has gone.
+    expect(container.querySelector('[data-route="/b"]')!.textContent).toBe('b');
   });
 });
