@@ -17,11 +17,11 @@ export { Bounds, toBounds as bounds } from 'leaflet/src/geometry/Bounds';
 export { Point, toPoint as point } from 'leaflet/src/geometry/Point';
 export { DivIcon, divIcon } from 'leaflet/src/layer/marker/DivIcon';
 export { Marker, marker } from 'leaflet/src/layer/marker/Marker';
-export { GridLayer } from 'leaflet/src/layer/tile/GridLayer';
 export { TileLayer } from 'leaflet/src/layer/tile/TileLayer';
 export { Polyline, polyline } from 'leaflet/src/layer/vector/Polyline';
 export { SVG, svg } from 'leaflet/src/layer/vector/SVG';
-// Each registers itself on the map: the gestures a passenger uses (keyboard and box zoom are off).
+// Each of these adds itself to the map: the vector layers' renderer lookup, then the gestures a passenger
+// uses (keyboard and box zoom are off).
 import 'leaflet/src/layer/vector/Renderer.getRenderer';
 import 'leaflet/src/map/handler/Map.Drag';
 import 'leaflet/src/map/handler/Map.DoubleClickZoom';
