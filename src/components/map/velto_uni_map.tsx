@@ -18,6 +18,7 @@ import { log } from '../../services/logger/internal_logger';
 import type { LeafletUniMap, UniMapLayerFields } from './leaflet_uni_map';
 import { loadMapEngine } from './map_engine';
 import { nextFrame } from '../util/animation_curves';
+import { yieldToEventLoop } from '../../services/yield_to_event_loop';
 import { markerImageAddress } from './map_markers';
 import type { UniMapController } from './uni_map_controller';
 import styles from './velto_uni_map.module.css';
@@ -109,43 +110,32 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
   useEffect(() => {
     let disposed = false;
     let map: LeafletUniMap | null = null;
-    let cancelFrame = (): void => undefined;
-    let step: ReturnType<typeof setTimeout> | undefined;
-    const then = (work: () => void): void => {
-      step = setTimeout(work, 0);
-    };
-    loadMapEngine().then(
-      ({ LeafletUniMap: Engine }) => {
-        if (disposed) return;
-        cancelFrame = nextFrame(() =>
-          then(() => {
-            const { mapKind, controller, settings, cacheStore } = latest.current;
-            const created = new Engine(container.current!, {
-              ...latestFields.current,
-              mapKind,
-              controller,
-              settings,
-              cacheStore,
-              callbacks: () => latest.current,
-              deferTiles: true,
-              growsToScreenHeight: latest.current.growsToScreenHeight === true,
-            });
-            map = created;
-            engine.current = created;
-            then(() => {
-              created.addTiles();
-              then(() => created.addLayers());
-            });
-          }),
-        );
-      },
-      // The next map drawn asks for the code again.
-      (error: unknown) => log.exception(error),
-    );
+    void (async () => {
+      const { LeafletUniMap: Engine } = await loadMapEngine();
+      await new Promise<void>((resolve) => nextFrame(() => resolve()));
+      await yieldToEventLoop();
+      if (disposed) return;
+      const { mapKind, controller, settings, cacheStore } = latest.current;
+      map = new Engine(container.current!, {
+        ...latestFields.current,
+        mapKind,
+        controller,
+        settings,
+        cacheStore,
+        callbacks: () => latest.current,
+        deferTiles: true,
+        growsToScreenHeight: latest.current.growsToScreenHeight === true,
+      });
+      engine.current = map;
+      // A disposed engine ignores both.
+      await yieldToEventLoop();
+      map.addTiles();
+      await yieldToEventLoop();
+      map.addLayers();
+      // Should the code not arrive, the next map drawn asks for it again.
+    })().catch((error: unknown) => log.exception(error));
     return () => {
       disposed = true;
-      cancelFrame();
-      clearTimeout(step);
       engine.current = null;
       map?.dispose();
     };

@@ -374,8 +374,7 @@ function usePanelCeiling(
   useLayoutEffect(() => {
     const host = screen.current;
     if (!host) return;
-    // setState leaves an equal value without a render.
-    // A frame after each change, as the controls' room.
+    // A frame after each change, as the controls' room; setState leaves an equal value without a render.
     return watchSizes([host, hints.current], () => setCeiling(measurePanelCeiling(host, hints.current)), true, 'nextFrame');
     // The strip and the panel come and go with the stages, the flags and a new panel.
   }, [screen, hints, ...redrawn]);
