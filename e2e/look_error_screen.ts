@@ -1,10 +1,11 @@
 import { afterAll, describe, it } from 'vitest';
-import { topPage } from './app';
+import { dropScreenCode, openFromDrawer, topPage } from './app';
 import { acceptAgreement, freshStart, restart, waitForScreen, waitForStackEnd, type Run } from './flows';
 import { checkScreen, lookName, say, showLanguage, type Look } from './screen_check';
 
 /**
- * The error screen a start-up ends on when its first data cannot be loaded.
+ * The error screen a start-up ends on when its first data cannot be loaded,
+ * and what a screen whose code could not be fetched shows in its place.
  * The build's default language comes before the device's, so the look's
  * language is chosen on a first run and kept for the failing second start.
  * Each look runs from a file of its own.
@@ -31,6 +32,22 @@ export function lookErrorScreen(look: Look): void {
       // The code's chunk loads lazily: measured once it is drawn.
       await topPage(page).getByTestId('error-code').locator('svg').waitFor();
       await checkScreen(page, look, 'error_screen');
+    }, 60_000);
+
+    it('a screen whose code could not be fetched', async () => {
+      const other = await freshStart({ colorScheme: look.brightness });
+      try {
+        const page = other.page;
+        await acceptAgreement(page);
+        await waitForStackEnd(page, '/home');
+        await showLanguage(page, look);
+        await dropScreenCode(page, 'preferences_screen');
+        await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PREFERENCES'));
+        await topPage(page).getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
+        await checkScreen(page, look, 'code_load_failure');
+      } finally {
+        await other.phone.browser.close();
+      }
     }, 60_000);
   });
 }

@@ -7,6 +7,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { BANK_CARD_SHEET } from '../components/sheets/account_sheet_names';
 import { COUNTRY_SEARCH_DIALOG, PRE_ORDER_PICKER_SHEET, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
+import { asCodeLoad } from '../services/code_loading/code_load_failed';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EntryView = ComponentType<any>;
@@ -46,7 +47,14 @@ export function entryView(name: string): LazyExoticComponent<EntryView> | undefi
   if (!view) {
     const load = loaders.get(name);
     if (!load) return undefined;
-    view = lazy(load);
+    const fetch = asCodeLoad(load);
+    view = lazy(() =>
+      fetch().catch((error: unknown) => {
+        // The next entry of that name asks for its code again.
+        views.delete(name);
+        throw error;
+      }),
+    );
     views.set(name, view);
   }
   return view;

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteTable } from '../router/routes';
 import { NavigatorService } from '../store/navigator_service';
+import { registerEntryView } from './entry_views';
 import { StackView } from './stack_view';
 
 afterEach(() => cleanup());
@@ -59,5 +60,38 @@ describe('StackView', () => {
     ]);
     // Its screen, drawn in the background under the one leaving, is there before that one has gone.
     expect(container.querySelector('[data-route="/b"]')!.textContent).toBe('b');
+  });
+
+  it("a page or sheet whose code did not come says so in its own place; what lies under it stays, and the next one asks again", async () => {
+    // React reports every error a boundary caught on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const loadB = vi.fn<() => Promise<{ default: () => ReactNode }>>().mockImplementationOnce(lost).mockResolvedValue({ default: () => <p>b</p> });
+    const table: RouteTable = new Map([
+      ['/a', { screen: 'LogScreen', load: async () => ({ default: () => <p>a</p> }) }],
+      ['/b', { screen: 'BonusesScreen', load: loadB }],
+    ]);
+    registerEntryView('LostSheet', lost);
+    const navigator = new NavigatorService('/a');
+    const { container } = render(<StackView navigator={navigator} table={table} />);
+    await wait(0);
+    act(() => navigator.push('/b'));
+    await wait(0);
+    const page = (route: string) => container.querySelector(`[data-route="${route}"]`);
+    expect(page('/b')!.querySelector('[role="alert"]')?.textContent).toContain('CODE_LOAD_FAILED');
+    expect(page('/a')!.textContent).toBe('a');
+
+    act(() => void navigator.pop());
+    await wait(250);
+    act(() => navigator.push('/b'));
+    // A suspended page is revealed within a few hundred milliseconds.
+    await wait(350);
+    expect(page('/b')!.textContent).toBe('b');
+    expect(loadB).toHaveBeenCalledTimes(2);
+
+    act(() => void navigator.pushSheet({ name: 'LostSheet', presentation: { fullHeight: false, drag: true, topInset: false } }));
+    await wait(0);
+    expect(container.querySelector('[data-sheet="LostSheet"] [role="alert"]')?.textContent).toContain('CODE_LOAD_FAILED');
+    expect(page('/b')!.textContent).toBe('b');
   });
 });

@@ -5,6 +5,7 @@
  * state, hidden.
  */
 import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { CodeLoadBoundary } from '../components/util/code_load_boundary';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
 import { entryView } from './entry_views';
@@ -40,7 +41,9 @@ const Page = memo(function Page({
   const className = [styles.page, leaving ? styles.leaving : animate ? styles.entering : ''].join(' ');
   return (
     <section className={className} hidden={hidden} data-route={entry.name} data-screen={route.screen} aria-hidden={leaving || undefined} inert={leaving}>
-      <Suspense fallback={null}>{shown}</Suspense>
+      <CodeLoadBoundary>
+        <Suspense fallback={null}>{shown}</Suspense>
+      </CodeLoadBoundary>
     </section>
   );
 });
@@ -127,9 +130,11 @@ function Sheet({ entry, navigator, hidden, isTop }: { entry: SheetEntry; navigat
         onPointerCancel={onPointerEnd}
       >
         {View ? (
-          <Suspense fallback={null}>
-            <View {...entry.props} />
-          </Suspense>
+          <CodeLoadBoundary>
+            <Suspense fallback={null}>
+              <View {...entry.props} />
+            </Suspense>
+          </CodeLoadBoundary>
         ) : null}
       </div>
     </div>
@@ -141,9 +146,11 @@ function Modal({ entry, hidden }: { entry: ModalEntry; hidden: boolean }) {
   return (
     <div className={styles.modal} hidden={hidden} data-modal={entry.name}>
       {View ? (
-        <Suspense fallback={null}>
-          <View {...entry.props} />
-        </Suspense>
+        <CodeLoadBoundary>
+          <Suspense fallback={null}>
+            <View {...entry.props} />
+          </Suspense>
+        </CodeLoadBoundary>
       ) : null}
     </div>
   );

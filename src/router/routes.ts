@@ -7,6 +7,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { BootstrapScreen } from '../screens/bootstrap_screen/bootstrap_screen';
+import { asCodeLoad } from '../services/code_loading/code_load_failed';
 import { yieldToEventLoop } from '../services/yield_to_event_loop';
 
 /** What the navigator asks for: the name and the optional argument. */
@@ -112,11 +113,14 @@ const loaded = new Map<RouteRow['load'], ScreenModule>();
 function loadOnce(load: NonNullable<RouteRow['load']>): Promise<ScreenModule> {
   let promise = loading.get(load);
   if (!promise) {
-    const arrived = load();
+    const arrived = asCodeLoad(load)();
     arrived.then(
       (module) => loaded.set(load, module),
-      // A failed fetch may be tried again by the next page of that screen.
-      () => loading.delete(load),
+      // A failed fetch is asked for again by the next page of that screen.
+      () => {
+        loading.delete(load);
+        components.delete(load);
+      },
     );
     // A screen's module runs in the task that received it; a page waiting for it draws in a task of its own.
     promise = arrived.then(async (module) => {

@@ -4,7 +4,7 @@
  * renders React. New fields from the owner are applied to the layers.
  */
 import 'leaflet/dist/leaflet.css';
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Coordinate } from '../../providers/data_type/lat_lng';
 import type { LocationSnapshot } from '../../providers/data_type/location_snapshot';
 import type { RouteDetails } from '../../providers/data_type/price';
@@ -16,6 +16,7 @@ import { useStoreMediator } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { log } from '../../services/logger/internal_logger';
 import type { LeafletUniMap, UniMapLayerFields } from './leaflet_uni_map';
+import { CodeLoadFailed } from '../../services/code_loading/code_load_failed';
 import { loadMapEngine } from './map_engine';
 import { nextFrame } from '../util/animation_curves';
 import { yieldToEventLoop } from '../../services/yield_to_event_loop';
@@ -85,6 +86,9 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
   const viewModel = useStoreMediator(storeMediatorFactory);
   const container = useRef<HTMLDivElement>(null);
   const engine = useRef<LeafletUniMap | null>(null);
+  // Without its engine's code the map cannot be drawn: the screen's boundary says so.
+  const [codeLost, setCodeLost] = useState<CodeLoadFailed | null>(null);
+  if (codeLost) throw codeLost;
   const latest = useRef(props);
   latest.current = props;
 
@@ -132,8 +136,13 @@ function DrawnUniMap(props: VeltoUniMapProps & { readonly mapKind: MapKind.tiles
       map.addTiles();
       await yieldToEventLoop();
       map.addLayers();
-      // Should the code not arrive, the next map drawn asks for it again.
-    })().catch((error: unknown) => log.exception(error));
+    })().catch((error: unknown) => {
+      if (error instanceof CodeLoadFailed) {
+        if (!disposed) setCodeLost(error);
+      } else {
+        log.exception(error);
+      }
+    });
     return () => {
       disposed = true;
       engine.current = null;

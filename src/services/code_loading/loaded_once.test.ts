@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CodeLoadFailed } from './code_load_failed';
 import { loadedOnce } from './loaded_once';
 
 describe('loadedOnce', () => {
@@ -13,7 +14,9 @@ describe('loadedOnce', () => {
   it('fetches again after a failed fetch, and keeps what came then', async () => {
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
     const get = loadedOnce(load);
-    await expect(get()).rejects.toThrow('offline');
+    const failure = await get().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CodeLoadFailed);
+    expect((failure as CodeLoadFailed).cause).toEqual(new Error('offline'));
     expect(await get()).toBe('code');
     expect(await get()).toBe('code');
     expect(load).toHaveBeenCalledTimes(2);
