@@ -5,7 +5,7 @@
  * state, hidden.
  */
 import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { CodeLoadBoundary } from '../components/util/code_load_boundary';
+import { CodeLoadBoundary } from './code_load_boundary';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
 import { entryView } from './entry_views';
