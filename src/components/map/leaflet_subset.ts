@@ -20,10 +20,28 @@ export { Marker, marker } from 'leaflet/src/layer/marker/Marker';
 export { TileLayer } from 'leaflet/src/layer/tile/TileLayer';
 export { Polyline, polyline } from 'leaflet/src/layer/vector/Polyline';
 export { SVG, svg } from 'leaflet/src/layer/vector/SVG';
-// Each of these adds itself to the map: the vector layers' renderer lookup, then the gestures a passenger
-// uses (keyboard and box zoom are off).
-import 'leaflet/src/layer/vector/Renderer.getRenderer';
+import { Map } from 'leaflet/src/map/Map';
+import { svg } from 'leaflet/src/layer/vector/SVG';
+// Each of these adds itself to the map: the gestures a passenger uses (keyboard and box zoom are off).
 import 'leaflet/src/map/handler/Map.Drag';
 import 'leaflet/src/map/handler/Map.DoubleClickZoom';
 import 'leaflet/src/map/handler/Map.ScrollWheelZoom';
 import 'leaflet/src/map/handler/Map.TouchZoom';
+
+/** What the renderer lookup reads of a map and of a vector layer. */
+interface RendererHost {
+  readonly options: { readonly renderer?: unknown };
+  _renderer?: unknown;
+  hasLayer(layer: unknown): boolean;
+  addLayer(layer: unknown): unknown;
+}
+
+// A vector layer asks its map for a renderer. The map draws them as SVG only: Leaflet's own lookup, which
+// may pick a canvas renderer, would bring that renderer's code along.
+Map.include({
+  getRenderer(this: RendererHost, layer: { readonly options: { readonly renderer?: unknown } }): unknown {
+    const renderer = layer.options.renderer ?? this.options.renderer ?? (this._renderer ??= svg());
+    if (!this.hasLayer(renderer)) this.addLayer(renderer);
+    return renderer;
+  },
+});
