@@ -70,7 +70,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [startUpChunkGroup({ routes: ['src/screens/user_agreement_screen/user_agreement_screen.tsx', 'src/screens/home_screen/home_screen.tsx'] })],
+          groups: [
+            startUpChunkGroup({
+              routes: ['src/screens/user_agreement_screen/user_agreement_screen.tsx', 'src/screens/home_screen/home_screen.tsx'],
+              awaited: startUpAwaits.awaited,
+            }),
+          ],
         },
       },
     },

@@ -8,15 +8,25 @@
 // chunk. The screens named as routes get one chunk each for everything they
 // import statically that start-up has not placed: the home screen alone would
 // otherwise be dozens of small files, each found one round trip after the
-// file that imports it. Code only other lazy screens use is left to the bundler.
+// file that imports it. The modules start-up awaits beside its steps' code
+// (the web halves of platform plugins and the push library, which their own
+// packages load lazily) share one chunk: each alone is a file of a few hundred
+// bytes, and a browser fetches only a few files at once from one server.
+// Code only other lazy screens use is left to the bundler.
 import { basename, resolve } from 'node:path';
 
+/** The chunk of the modules start-up awaits beside its steps' code. */
+export const AWAITED_CHUNK = 'start_up_platform';
+
 /**
- * Each module start-up reaches, with the name of its step's chunk, then each
- * module the routes (in their order) import statically, with the route's
- * name; the entry's own modules are left out.
+ * Each module start-up reaches, with the name of its step's chunk; then each
+ * module of what start-up awaits (`awaited`: ends of module paths, reached as
+ * lazy imports of the modules placed so far or of the entry's) that is not
+ * placed yet, with AWAITED_CHUNK; then each module the routes (in their
+ * order) import statically, with the route's name. The entry's own modules
+ * are left out.
  */
-export function planStartUpChunks(moduleInfo, entryId, startUpId, routeIds = []) {
+export function planStartUpChunks(moduleInfo, entryId, startUpId, routeIds = [], awaited = []) {
   const placed = new Map();
   const seen = new Set();
   const walk = (root, chunk) => {
@@ -38,12 +48,14 @@ export function planStartUpChunks(moduleInfo, entryId, startUpId, routeIds = [])
     names.add(name);
     walk(root, name);
   }
+  const awaitedRoots = [...seen].flatMap((id) => moduleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => awaited.some((end) => id.endsWith(end)));
+  for (const root of awaitedRoots) walk(root, AWAITED_CHUNK);
   for (const root of routeIds) walk(root, basename(root).replace(/\.[^.]*$/, ''));
   return placed;
 }
 
 /** The bundler's code-splitting group that applies the plan. */
-export function startUpChunkGroup({ entry = 'src/main.tsx', startUp = 'src/start_up/main.ts', routes = [] } = {}) {
+export function startUpChunkGroup({ entry = 'src/main.tsx', startUp = 'src/start_up/main.ts', routes = [], awaited = [] } = {}) {
   let plan = null;
   return {
     name: (id, ctx) => {
@@ -52,6 +64,7 @@ export function startUpChunkGroup({ entry = 'src/main.tsx', startUp = 'src/start
         resolve(entry),
         resolve(startUp),
         routes.map((route) => resolve(route)),
+        awaited,
       );
       return plan.get(id) ?? null;
     },

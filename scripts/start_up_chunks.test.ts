@@ -4,8 +4,8 @@ import { planStartUpChunks } from './start_up_chunks.mjs';
 
 type Graph = Record<string, { importedIds?: string[]; dynamicallyImportedIds?: string[] }>;
 
-const plan = (graph: Graph, routes: string[] = []): Record<string, string> =>
-  Object.fromEntries(planStartUpChunks((id: string) => graph[id] ?? null, '/src/main.tsx', '/src/start_up/main.ts', routes) as Map<string, string>);
+const plan = (graph: Graph, routes: string[] = [], awaited: string[] = []): Record<string, string> =>
+  Object.fromEntries(planStartUpChunks((id: string) => graph[id] ?? null, '/src/main.tsx', '/src/start_up/main.ts', routes, awaited) as Map<string, string>);
 
 describe('start-up chunks', () => {
   it("puts each module in the chunk of the first step that reaches it, and leaves the entry's own modules and what no step reaches alone", () => {
@@ -57,6 +57,27 @@ describe('start-up chunks', () => {
       '/src/kit/tile.tsx': 'home',
       '/src/kit/glyphs.ts': 'home',
       '/node_modules/leaflet/leaflet.js': 'home',
+    });
+  });
+
+  it('puts what start-up awaits beside its steps (lazy imports of the entry or of a step) in one chunk, with what only they import', () => {
+    // The entry's own modules and a step's stay where they are; a plugin's web half nobody awaits is left alone.
+    const graph: Graph = {
+      '/src/main.tsx': { importedIds: ['/src/start_up/main.ts', '/node_modules/@capacitor/app/dist/esm/index.js', '/node_modules/@capacitor/core/index.js'] },
+      '/node_modules/@capacitor/app/dist/esm/index.js': { dynamicallyImportedIds: ['/node_modules/@capacitor/app/dist/esm/web.js'] },
+      '/node_modules/@capacitor/app/dist/esm/web.js': { importedIds: ['/node_modules/@capacitor/core/index.js'] },
+      '/node_modules/@capacitor/core/index.js': {},
+      '/src/start_up/main.ts': { dynamicallyImportedIds: ['/src/store/store.ts'] },
+      '/src/store/store.ts': { dynamicallyImportedIds: ['/node_modules/firebase/app/index.esm.js', '/node_modules/@capacitor/share/dist/esm/web.js'] },
+      '/node_modules/firebase/app/index.esm.js': { importedIds: ['/node_modules/@firebase/app/index.esm.js', '/src/store/store.ts'] },
+      '/node_modules/@firebase/app/index.esm.js': {},
+      '/node_modules/@capacitor/share/dist/esm/web.js': {},
+    };
+    expect(plan(graph, [], ['/@capacitor/app/dist/esm/web.js', '/firebase/app/index.esm.js'])).toEqual({
+      '/src/store/store.ts': 'store',
+      '/node_modules/@capacitor/app/dist/esm/web.js': 'start_up_platform',
+      '/node_modules/firebase/app/index.esm.js': 'start_up_platform',
+      '/node_modules/@firebase/app/index.esm.js': 'start_up_platform',
     });
   });
 });

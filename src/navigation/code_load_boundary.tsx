@@ -4,7 +4,7 @@
  * Any other failure goes on to the boundaries above.
  */
 import { Component, type ReactNode } from 'react';
-import { CodeLoadFailed } from '../services/code_loading/code_load_failed';
+import { CodeLoadFailed } from '../services/code_loading/loaded_once';
 import { log } from '../services/logger/internal_logger';
 import { tr } from '../translations/translation_lookup';
 import { useTranslations } from '../translations/use_translations';

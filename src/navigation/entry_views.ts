@@ -7,7 +7,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { BANK_CARD_SHEET } from '../components/sheets/account_sheet_names';
 import { COUNTRY_SEARCH_DIALOG, PRE_ORDER_PICKER_SHEET, SELECT_ITEM_SHEET } from '../components/sheets/sheet_names';
 import { PROMPT_DIALOG_NAME } from '../platform/notifications_manager';
-import { asCodeLoad } from '../services/code_loading/code_load_failed';
+import { asCodeLoad } from '../services/code_loading/loaded_once';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EntryView = ComponentType<any>;

@@ -7,7 +7,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { BootstrapScreen } from '../screens/bootstrap_screen/bootstrap_screen';
-import { asCodeLoad } from '../services/code_loading/code_load_failed';
+import { asCodeLoad } from '../services/code_loading/loaded_once';
 import { yieldToEventLoop } from '../services/yield_to_event_loop';
 
 /** What the navigator asks for: the name and the optional argument. */

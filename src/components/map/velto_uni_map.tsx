@@ -16,7 +16,7 @@ import { useStoreMediator } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { log } from '../../services/logger/internal_logger';
 import type { LeafletUniMap, UniMapLayerFields } from './leaflet_uni_map';
-import { CodeLoadFailed } from '../../services/code_loading/code_load_failed';
+import { CodeLoadFailed } from '../../services/code_loading/loaded_once';
 import { loadMapEngine } from './map_engine';
 import { nextFrame } from '../util/animation_curves';
 import { yieldToEventLoop } from '../../services/yield_to_event_loop';

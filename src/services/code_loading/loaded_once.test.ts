@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CodeLoadFailed } from './code_load_failed';
-import { loadedOnce } from './loaded_once';
+import { CodeLoadFailed, loadedOnce } from './loaded_once';
 
 describe('loadedOnce', () => {
   it('shares one fetch among its callers', async () => {
