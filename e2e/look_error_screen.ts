@@ -34,7 +34,7 @@ export function lookErrorScreen(look: Look): void {
       await checkScreen(page, look, 'error_screen');
     }, 60_000);
 
-    it('a screen whose code could not be fetched', async () => {
+    it('a screen and a sheet whose code could not be fetched', async () => {
       const other = await freshStart({ colorScheme: look.brightness });
       try {
         const page = other.page;
@@ -45,6 +45,14 @@ export function lookErrorScreen(look: Look): void {
         await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PREFERENCES'));
         await topPage(page).getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
         await checkScreen(page, look, 'code_load_failure');
+
+        // A sheet's the same, in the sheet's place.
+        await page.keyboard.press('Escape');
+        await waitForStackEnd(page, '/home');
+        await dropScreenCode(page, 'waypoint_editor_screen');
+        await page.getByText(say(look, 'WHERE_TO_GO')).tap();
+        await page.locator('[data-sheet="WaypointEditorScreen"]').getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
+        await checkScreen(page, look, 'code_load_failure_sheet');
       } finally {
         await other.phone.browser.close();
       }

@@ -15,6 +15,8 @@ export interface CodeLoadBoundaryProps {
   readonly children: ReactNode;
   /** Starts the app again; a page reload unless told otherwise. */
   readonly reload?: () => void;
+  /** Shapes the failure to its place (a sheet's rounded top). */
+  readonly failureClassName?: string;
 }
 
 const reloadPage = (): void => globalThis.location.reload();
@@ -34,14 +36,14 @@ export class CodeLoadBoundary extends Component<CodeLoadBoundaryProps, { readonl
     const { failure } = this.state;
     if (failure === null) return this.props.children;
     if (!(failure.error instanceof CodeLoadFailed)) throw failure.error;
-    return <CodeLoadFailure reload={this.props.reload ?? reloadPage} />;
+    return <CodeLoadFailure reload={this.props.reload ?? reloadPage} className={this.props.failureClassName} />;
   }
 }
 
-function CodeLoadFailure({ reload }: { readonly reload: () => void }): ReactNode {
+function CodeLoadFailure({ reload, className }: { readonly reload: () => void; readonly className: string | undefined }): ReactNode {
   useTranslations();
   return (
-    <div className={styles.failure} role="alert">
+    <div className={className === undefined ? styles.failure : `${styles.failure} ${className}`} role="alert">
       <p className={styles.message}>{tr('CODE_LOAD_FAILED')}</p>
       <VeltoButton onTap={reload}>{tr('RELOAD')}</VeltoButton>
     </div>

@@ -130,7 +130,7 @@ function Sheet({ entry, navigator, hidden, isTop }: { entry: SheetEntry; navigat
         onPointerCancel={onPointerEnd}
       >
         {View ? (
-          <CodeLoadBoundary>
+          <CodeLoadBoundary failureClassName={styles.sheetFailure}>
             <Suspense fallback={null}>
               <View {...entry.props} />
             </Suspense>
