@@ -115,10 +115,10 @@ export function printAppLogOnFailure(page: Page): void {
 }
 
 /**
- * Drops every fetch of a screen module's code ("preferences_screen") while
- * `down()` holds, as a lost link does; answers the code's address pattern.
+ * Drops every fetch of a chunk of the app's code ("preferences_screen") while
+ * `down()` holds, as a lost link does; answers the chunk's address pattern.
  */
-export async function dropScreenCode(page: Page, module: string, down: () => boolean = () => true): Promise<RegExp> {
+export async function dropCode(page: Page, module: string, down: () => boolean = () => true): Promise<RegExp> {
   const address = new RegExp(`/assets/${module}-[\\w-]+\\.js$`);
   await page.route(address, (route) => (down() ? route.abort('internetdisconnected') : route.continue()));
   return address;

@@ -1,5 +1,7 @@
 import { afterAll, describe, it } from 'vitest';
-import { dropScreenCode, openFromDrawer, topPage } from './app';
+import { dropCode, openFromDrawer, topPage } from './app';
+import { BASE, demoBackend } from './demo_backend';
+import { openPhone } from './phone';
 import { acceptAgreement, freshStart, restart, waitForScreen, waitForStackEnd, type Run } from './flows';
 import { checkScreen, lookName, say, showLanguage, type Look } from './screen_check';
 
@@ -41,7 +43,7 @@ export function lookErrorScreen(look: Look): void {
         await acceptAgreement(page);
         await waitForStackEnd(page, '/home');
         await showLanguage(page, look);
-        await dropScreenCode(page, 'preferences_screen');
+        await dropCode(page, 'preferences_screen');
         await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PREFERENCES'));
         await topPage(page).getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
         await checkScreen(page, look, 'code_load_failure');
@@ -49,12 +51,25 @@ export function lookErrorScreen(look: Look): void {
         // A sheet's the same, in the sheet's place.
         await page.keyboard.press('Escape');
         await waitForStackEnd(page, '/home');
-        await dropScreenCode(page, 'waypoint_editor_screen');
+        await dropCode(page, 'waypoint_editor_screen');
         await page.getByText(say(look, 'WHERE_TO_GO')).tap();
         await page.locator('[data-sheet="WaypointEditorScreen"]').getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
         await checkScreen(page, look, 'code_load_failure_sheet');
       } finally {
         await other.phone.browser.close();
+      }
+    }, 60_000);
+
+    it('a first start whose own code did not come', async () => {
+      await demoBackend().reset();
+      const phone = await openPhone({ colorScheme: look.brightness, locale: look.language === 'ru' ? 'ru-RU' : 'en-US' });
+      try {
+        await dropCode(phone.page, 'registrations');
+        await phone.page.goto(BASE());
+        await phone.page.locator('#splash[role="alert"]').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
+        await checkScreen(phone.page, look, 'start_up_code_load_failure');
+      } finally {
+        await phone.browser.close();
       }
     }, 60_000);
   });

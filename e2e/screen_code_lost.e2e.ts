@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../src/assets/i18n/en.json';
-import { dropScreenCode, openFromDrawer, stack, topPage, waitForFirstFrame } from './app';
+import { dropCode, openFromDrawer, stack, topPage, waitForFirstFrame } from './app';
 import { BASE, demoBackend } from './demo_backend';
 import { acceptAgreement } from './flows';
 import { openHome, RIVERTON_POINT, waitForHome, type HomePhone } from './home';
@@ -15,7 +15,7 @@ const fetched: string[] = [];
 beforeAll(async () => {
   phone = await openHome({
     before: async (page) => {
-      const code = await dropScreenCode(page, 'preferences_screen', () => linkDown);
+      const code = await dropCode(page, 'preferences_screen', () => linkDown);
       page.on('request', (request) => {
         if (code.test(request.url())) fetched.push(request.url());
       });
@@ -61,13 +61,42 @@ it("the home screen whose map engine's code the link dropped says so in its plac
   const other = await openPhone({ geolocation: RIVERTON_POINT });
   try {
     const { page } = other;
-    await dropScreenCode(page, 'leaflet_uni_map');
+    await dropCode(page, 'leaflet_uni_map');
     await page.goto(BASE());
     await waitForFirstFrame(page);
     await acceptAgreement(page);
     await page.waitForFunction(() => window.__veltoTest?.stack().join() === '/home');
     await topPage(page).getByRole('alert').getByText(en.CODE_LOAD_FAILED, { exact: true }).waitFor();
     expect(await topPage(page).getByRole('button', { name: en.RELOAD, exact: true }).count()).toBe(1);
+  } finally {
+    await other.browser.close();
+  }
+});
+
+it('a first start whose start-up code the link dropped says so on the splash; with the link back its reload starts the app', async () => {
+  await demoBackend().reset();
+  const other = await openPhone({ geolocation: RIVERTON_POINT });
+  try {
+    const { page } = other;
+    let down = true;
+    const code = await dropCode(page, 'registrations', () => down);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (code.test(request.url())) fetched.push(request.url());
+    });
+    await page.goto(BASE());
+    const splash = page.locator('#splash[role="alert"]');
+    await splash.getByText(en.CODE_LOAD_FAILED, { exact: true }).waitFor();
+    expect(fetched).toHaveLength(1);
+
+    down = false;
+    const reloaded = page.waitForEvent('load');
+    await splash.getByRole('button', { name: en.RELOAD, exact: true }).tap();
+    await reloaded;
+    await waitForFirstFrame(page);
+    await acceptAgreement(page);
+    await page.waitForFunction(() => window.__veltoTest?.stack().join() === '/home');
+    expect(fetched).toHaveLength(2);
   } finally {
     await other.browser.close();
   }

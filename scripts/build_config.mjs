@@ -3,7 +3,7 @@
 // VELTO_API_ORIGIN (e.g. http://127.0.0.1:9000) points its "APIEndpoint" at
 // another origin, and a fallback tile host on the endpoint's own origin with
 // it; `npm start` sets it to the origin it serves.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 export const DEFAULT_CONFIG_FILE = 'config/demo.json';
@@ -150,7 +150,26 @@ export function buildDefines(env = process.env, root = process.cwd()) {
     __VELTO_TEST_BUILD__: JSON.stringify(env.VELTO_TEST_BUILD === '1'),
     // The crash reporter's endpoint; without one the reporter stays off.
     __VELTO_SENTRY_DSN__: JSON.stringify((env.VELTO_SENTRY_DSN ?? '').trim()),
+    __VELTO_START_UP_FAILURE__: JSON.stringify(startUpFailureTexts(configuredDefaultLanguage(encodedBuildConfig(env, root)), root)),
   };
+}
+
+const I18N_DIR = 'src/assets/i18n';
+
+/**
+ * What the splash says when start-up's own code did not come, in each
+ * language of the app's text files, and the language to fall back on: it
+ * comes with the entry, as the text files may be what did not come.
+ */
+export function startUpFailureTexts(defaultLanguage, root = process.cwd()) {
+  const texts = {};
+  for (const file of readdirSync(resolve(root, I18N_DIR)).filter((name) => name.endsWith('.json')).sort()) {
+    const table = JSON.parse(readFileSync(resolve(root, I18N_DIR, file), 'utf8'));
+    if (typeof table.CODE_LOAD_FAILED === 'string' && typeof table.RELOAD === 'string') {
+      texts[file.slice(0, -'.json'.length)] = { message: table.CODE_LOAD_FAILED, reload: table.RELOAD };
+    }
+  }
+  return { defaultLanguage, texts };
 }
 
 /** The decoded configuration document, or null when it cannot be read (the app then shows its configuration error). */

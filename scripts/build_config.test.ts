@@ -1,7 +1,16 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain ESM helper without types
-import { configuredDefaultLanguage, configuredSentryEnabled, encodeConfigBytes, encodedBuildConfig, withApiOrigin } from './build_config.mjs';
+import {
+  configuredDefaultLanguage,
+  configuredSentryEnabled,
+  encodeConfigBytes,
+  encodedBuildConfig,
+  startUpFailureTexts,
+  withApiOrigin,
+  // @ts-expect-error plain ESM helper without types
+} from './build_config.mjs';
 
 const apply = (text: string, origin: string) => withApiOrigin(text, origin) as { text: string; changed: boolean };
 const endpointOf = (text: string) => (JSON.parse(text) as { APIEndpoint: unknown }).APIEndpoint;
@@ -95,5 +104,20 @@ describe('what the build reads of the configuration for start-up', () => {
   ])('%s: language %s, crash reporter on %s', (_name, text, language, sentry) => {
     expect(configuredDefaultLanguage(encoded(text))).toBe(language);
     expect(configuredSentryEnabled(encoded(text))).toBe(sentry);
+  });
+});
+
+describe('startUpFailureTexts', () => {
+  it("takes each text file's failure message and reload label, leaving out a file that lacks them", () => {
+    const root = mkdtempSync(join(tmpdir(), 'velto-i18n-'));
+    mkdirSync(join(root, 'src/assets/i18n'), { recursive: true });
+    const file = (name: string, table: object) => writeFileSync(join(root, 'src/assets/i18n', name), JSON.stringify(table));
+    file('en.json', { CODE_LOAD_FAILED: 'Not loaded', RELOAD: 'Reload', OTHER: 'x' });
+    file('ru.json', { CODE_LOAD_FAILED: 'Не загружено', RELOAD: 'Перезагрузить' });
+    file('de.json', { RELOAD: 'Neu laden' });
+    expect(startUpFailureTexts('ru', root)).toEqual({
+      defaultLanguage: 'ru',
+      texts: { en: { message: 'Not loaded', reload: 'Reload' }, ru: { message: 'Не загружено', reload: 'Перезагрузить' } },
+    });
   });
 });

@@ -10,3 +10,8 @@ declare const __VELTO_APP_VERSION__: string;
 declare const __VELTO_TEST_BUILD__: boolean;
 /** The crash reporter's DSN from VELTO_SENTRY_DSN at build time; empty when the build has none. */
 declare const __VELTO_SENTRY_DSN__: string;
+/** What the splash says when start-up's own code did not come: each language's texts and the build's default language. */
+declare const __VELTO_START_UP_FAILURE__: {
+  readonly defaultLanguage: string;
+  readonly texts: Readonly<Record<string, { readonly message: string; readonly reload: string }>>;
+};

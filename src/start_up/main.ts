@@ -12,6 +12,7 @@ import { CapacitorException } from '@capacitor/core';
 import { loadMapEngine } from '../components/map/map_engine';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
+import { asCodeLoad } from '../services/code_loading/loaded_once';
 import { log, textOf } from '../services/logger/internal_logger';
 import { loadMarkdownConverter } from '../services/markdown/markdown_converter';
 import { optionalTask } from '../services/optional_task';
@@ -57,7 +58,7 @@ export interface StartUpDependencies {
  * a task of its own.
  */
 async function loaded<M>(load: () => Promise<M>): Promise<M> {
-  const module = await load();
+  const module = await asCodeLoad(load)();
   await yieldToEventLoop();
   return module;
 }
