@@ -73,13 +73,16 @@ it("the home screen whose map engine's code the link dropped says so in its plac
   }
 });
 
-it('a first start whose start-up code the link dropped says so on the splash; with the link back its reload starts the app', async () => {
+it.each([
+  ['start-up code', 'registrations'],
+  ['texts', 'en'],
+])('a first start whose %s the link dropped says so on the splash; with the link back its reload starts the app', async (_what, chunk) => {
   await demoBackend().reset();
   const other = await openPhone({ geolocation: RIVERTON_POINT });
   try {
     const { page } = other;
     let down = true;
-    const code = await dropCode(page, 'registrations', () => down);
+    const code = await dropCode(page, chunk, () => down);
     const fetched: string[] = [];
     page.on('request', (request) => {
       if (code.test(request.url())) fetched.push(request.url());
@@ -96,6 +99,7 @@ it('a first start whose start-up code the link dropped says so on the splash; wi
     await waitForFirstFrame(page);
     await acceptAgreement(page);
     await page.waitForFunction(() => window.__veltoTest?.stack().join() === '/home');
+    await topPage(page).getByRole('button', { name: en.MAIN_MENU, exact: true }).waitFor();
     expect(fetched).toHaveLength(2);
   } finally {
     await other.browser.close();

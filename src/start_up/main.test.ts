@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserAgreementAccepted } from '../actions/account_actions';
 import type { ActionLike } from '../actions/velto_redux_action';
 import type { ApplicationProps } from '../app';
+import { CodeLoadFailed } from '../services/code_loading/loaded_once';
 import { log } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import { ArgumentError } from '../services/settings/config_errors';
@@ -225,6 +226,15 @@ describe('main', () => {
     expect(fatal(run)).toHaveLength(1);
     expect(only!.message).toBe('Error in configuration');
     expect(only!.details).toMatch(/^Error: (default locale is not allowed|default theme must be in configuration|no files) Error: /);
+  });
+
+  it('texts whose file the link dropped stop start-up before the root view: no configuration error is shown for them', async () => {
+    const dropped = new CodeLoadFailed(new TypeError('Failed to fetch dynamically imported module'));
+    const rendered: ApplicationProps[] = [];
+    await expect(
+      startUp({ loadTranslations: () => Promise.reject(dropped), loadRenderer: async () => (props) => void rendered.push(props) }),
+    ).rejects.toBe(dropped);
+    expect(rendered).toEqual([]);
   });
 
   it('failed optional tasks, a refused orientation lock and a failed splash removal are logged; start-up goes on', async () => {

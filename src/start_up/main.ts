@@ -12,7 +12,7 @@ import { CapacitorException } from '@capacitor/core';
 import { loadMapEngine } from '../components/map/map_engine';
 import { ApplicationDisposed, ApplicationStarted, FatalErrorOccured } from '../actions/app_actions';
 import type { ApplicationProps } from '../app';
-import { asCodeLoad } from '../services/code_loading/loaded_once';
+import { asCodeLoad, CodeLoadFailed } from '../services/code_loading/loaded_once';
 import { log, textOf } from '../services/logger/internal_logger';
 import { loadMarkdownConverter } from '../services/markdown/markdown_converter';
 import { optionalTask } from '../services/optional_task';
@@ -215,6 +215,8 @@ export async function main(deps: StartUpDependencies): Promise<void> {
     locale = localeText(await deps.resolveCurrentLocale(settings, table, store));
     await deps.resolveThemeMode(settings, store);
   } catch (error) {
+    // Texts the link dropped are no configuration problem: start-up stops, and the splash says so.
+    if (error instanceof CodeLoadFailed) throw error;
     log.exception(error);
     locale = null;
     pendingFatalError = FatalErrorOccured('Error in configuration', errorDetails(error));

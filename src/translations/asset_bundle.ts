@@ -1,8 +1,11 @@
 /**
  * The translation files shipped with the app. The build lists every file
  * under src/assets/i18n (the asset manifest) and puts each in a chunk of its
- * own, fetched only when read.
+ * own, fetched only when read; a chunk the link dropped fails with
+ * `CodeLoadFailed`, unlike a file that is not there.
  */
+import { asCodeLoad } from '../services/code_loading/loaded_once';
+
 export interface AssetBundle {
   /** Paths of every asset, such as "assets/i18n/en.json". */
   manifest(): Promise<readonly string[]>;
@@ -25,7 +28,7 @@ export function globAssetBundle(loaders: Loaders, prefix: string): AssetBundle {
     async loadString(path) {
       const loader = byPath.get(path);
       if (!loader) throw new Error(`Unable to load asset: "${path}"`);
-      const text = await loader();
+      const text = await asCodeLoad(loader)();
       if (typeof text !== 'string') throw new Error(`Asset "${path}" is not text`);
       return text;
     },

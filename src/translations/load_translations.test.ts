@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChanged } from '../actions/preferences_actions';
 import { Locales, supportedLocales } from '../locales';
+import { CodeLoadFailed } from '../services/code_loading/loaded_once';
 import { log } from '../services/logger/internal_logger';
 import { locator } from '../services/service_locator';
 import { testStore } from '../store/store_test_support';
@@ -119,6 +120,24 @@ describe('loadTranslations', () => {
     expect(tr('BYE')).toBe('Bye');
     await switchLocale(appLocale('ru'));
     expect(reads).toEqual(['assets/i18n/en.json', 'assets/i18n/ru.json']);
+  });
+  it("keeps the language shown when another one's file did not come, and asks for it again on the next switch", async () => {
+    let down = true;
+    const reads: string[] = [];
+    const flaky = new TranslationsLoader({
+      ...files,
+      loadString: (path) => {
+        reads.push(path);
+        return down && path.includes('/ru.') ? Promise.reject(new CodeLoadFailed(new TypeError('offline'))) : files.loadString(path);
+      },
+    });
+    await resolveCurrentLocale(settings(['en', 'ru']), await loadTranslations(settings(['en', 'ru']), store, flaky), store);
+    await expect(switchLocale(appLocale('ru'))).rejects.toBeInstanceOf(CodeLoadFailed);
+    expect([currentLanguage(), tr('BYE')]).toEqual(['en', 'Bye']);
+    down = false;
+    await switchLocale(appLocale('ru'));
+    expect([currentLanguage(), tr('BYE')]).toEqual(['ru', 'Пока']);
+    expect(reads).toEqual(['assets/i18n/en.json', 'assets/i18n/ru.json', 'assets/i18n/ru.json']);
   });
 });
 

@@ -89,7 +89,13 @@ export function getLocale(
 async function ensureFileRead(code: string): Promise<void> {
   if (filesRead.has(code) || fileLoader === null) return;
   filesRead.add(code);
-  mergeBeneathLookup(await fileLoader.loadTranslations([appLocale(code)]));
+  try {
+    mergeBeneathLookup(await fileLoader.loadTranslations([appLocale(code)]));
+  } catch (error) {
+    // Not read: the next switch to it asks again, and the language shown stays.
+    filesRead.delete(code);
+    throw error;
+  }
 }
 
 /** Makes the locale's language the lookup's current one, with its relative-time phrases ready. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocale } from './app_locale';
-import { memoryAssetBundle, translationAssets } from './asset_bundle';
+import { CodeLoadFailed } from '../services/code_loading/loaded_once';
+import { globAssetBundle, memoryAssetBundle, translationAssets } from './asset_bundle';
 import { loadFromJson, loadFromProperties, TranslationFileRepositoryImpl, TranslationsLoader } from './translation_files';
 
 const entries = (file: Map<string, string>) => [...file];
@@ -125,6 +126,27 @@ describe('TranslationsLoader', () => {
     ]);
     expect(error).toHaveBeenCalledWith('Error while loading translations for file assets/i18n/ru.json', expect.anything());
     expect(error).toHaveBeenCalledWith('Error while loading translations for file assets/i18n/ru.properties', expect.anything());
+  });
+});
+
+describe('a file the link dropped', () => {
+  // Its chunk's fetch failed: unlike a missing file, its language is not read as empty.
+  const dropped = globAssetBundle(
+    {
+      'assets/i18n/en.json': async () => '{"A": "a"}',
+      'assets/i18n/ru.json': () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'assets/i18n/ru.properties': async () => 'A=а',
+    },
+    '',
+  );
+
+  it.each([
+    ['the given locales', [appLocale('en'), appLocale('ru')]],
+    ['every listed file', []],
+  ])('fails the reading of %s', async (_case, locales) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(new TranslationsLoader(dropped).loadTranslations(locales)).rejects.toBeInstanceOf(CodeLoadFailed);
+    vi.restoreAllMocks();
   });
 });
 

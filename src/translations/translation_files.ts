@@ -1,8 +1,10 @@
 /**
  * Reading the shipped translation files: JSON first, a properties file of the
  * same language when the JSON cannot be read, and a language left empty when
- * neither can (its texts then show as their keys).
+ * neither can (its texts then show as their keys). A file the link dropped
+ * (`CodeLoadFailed`) fails the reading instead.
  */
+import { CodeLoadFailed } from '../services/code_loading/loaded_once';
 import {
   decodeJsonObject,
   formatReal,
@@ -71,6 +73,7 @@ export class TranslationFileRepositoryImpl implements TranslationFileRepository 
     try {
       return loadFromJson(await this.assets.loadString(`${this.basePath}/${locale.languageCode}.json`));
     } catch (error) {
+      if (error instanceof CodeLoadFailed) throw error;
       developerLog(
         'Error while loading translations from json file. It probably does not exists. Trying with properties file.',
         500,
@@ -106,6 +109,8 @@ export class TranslationsLoader {
         try {
           table.set(code, await this.repository.loadTranslationFileByName(path));
         } catch (error) {
+          // A file the link dropped is not a missing one: the texts would show as their keys.
+          if (error instanceof CodeLoadFailed) throw error;
           developerLog(`Error while loading translations for file ${path}`, 1000, error);
         }
       }
@@ -117,6 +122,7 @@ export class TranslationsLoader {
       try {
         table.set(key, await this.repository.loadTranslationFileByLocale(locale));
       } catch (error) {
+        if (error instanceof CodeLoadFailed) throw error;
         developerLog(`Error while loading translations from file ${key}`, 1000, error);
       }
     }
