@@ -4,6 +4,7 @@ import { BASE, demoBackend } from './demo_backend';
 import { openPhone } from './phone';
 import { acceptAgreement, freshStart, restart, waitForScreen, waitForStackEnd, type Run } from './flows';
 import { checkScreen, lookName, say, showLanguage, type Look } from './screen_check';
+import { pickAddress } from './trip_flows';
 
 /**
  * The error screen a start-up ends on when its first data cannot be loaded,
@@ -55,6 +56,23 @@ export function lookErrorScreen(look: Look): void {
         await page.getByText(say(look, 'WHERE_TO_GO')).tap();
         await page.locator('[data-sheet="WaypointEditorScreen"]').getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
         await checkScreen(page, look, 'code_load_failure_sheet');
+      } finally {
+        await other.phone.browser.close();
+      }
+    }, 60_000);
+
+    it("the booking panel whose later steps' code could not be fetched", async () => {
+      const other = await freshStart({ colorScheme: look.brightness });
+      try {
+        const page = other.page;
+        await dropCode(page, 'later_steps');
+        await acceptAgreement(page);
+        await waitForStackEnd(page, '/home');
+        await showLanguage(page, look);
+        await page.getByRole('button', { name: say(look, 'WHERE_TO_GO') }).first().tap();
+        await pickAddress(page, 'Grand Hotel');
+        await page.locator('[data-velto-step="tripDetails"]').getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
+        await checkScreen(page, look, 'code_load_failure_panel');
       } finally {
         await other.phone.browser.close();
       }

@@ -3,6 +3,7 @@ import en from '../src/assets/i18n/en.json';
 import { dropCode, openFromDrawer, stack, topPage, waitForFirstFrame } from './app';
 import { BASE, demoBackend } from './demo_backend';
 import { acceptAgreement } from './flows';
+import { pickAddress } from './trip_flows';
 import { openHome, RIVERTON_POINT, waitForHome, type HomePhone } from './home';
 import { openPhone } from './phone';
 
@@ -101,6 +102,26 @@ it.each([
     await page.waitForFunction(() => window.__veltoTest?.stack().join() === '/home');
     await topPage(page).getByRole('button', { name: en.MAIN_MENU, exact: true }).waitFor();
     expect(fetched).toHaveLength(2);
+  } finally {
+    await other.browser.close();
+  }
+});
+
+it("the booking panel whose later steps' code the link dropped says so in the panel; the map stays", async () => {
+  await demoBackend().reset();
+  const other = await openPhone({ geolocation: RIVERTON_POINT });
+  try {
+    const { page } = other;
+    await dropCode(page, 'later_steps');
+    await page.goto(BASE());
+    await waitForFirstFrame(page);
+    await acceptAgreement(page);
+    await waitForHome(page);
+    await page.getByRole('button', { name: en.WHERE_TO_GO }).first().tap();
+    await pickAddress(page, 'Grand Hotel');
+    await page.locator('[data-velto-step="tripDetails"]').getByRole('alert').getByText(en.CODE_LOAD_FAILED, { exact: true }).waitFor();
+    expect(await page.locator('[data-velto-main-map] .leaflet-container').count()).toBe(1);
+    expect(await stack(page)).toEqual(['/home']);
   } finally {
     await other.browser.close();
   }

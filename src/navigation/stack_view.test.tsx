@@ -59,10 +59,11 @@ describe('StackView', () => {
       ['/a', false, true],
     ]);
     // Its screen, drawn in the background under the one leaving, is there before that one has gone.
-    expect(container.querySelector('[data-route="/b"]')!.textContent).toBe('b');
+    await act(() => vi.waitFor(() => expect(container.querySelector('[data-route="/b"]')!.textContent).toBe('b'), { timeout: 150, interval: 5 }));
+    expect(container.querySelector('[data-route="/a"]')).not.toBeNull();
   });
 
-  it("a page or sheet whose code did not come says so in its own place; what lies under it stays, and the next one asks again", async () => {
+  it("a page, sheet or modal whose code did not come says so in its own place; what lies under it stays, and the next one asks again", async () => {
     // React reports every error a boundary caught on the console.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const lost = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -93,5 +94,9 @@ describe('StackView', () => {
     await wait(0);
     expect(container.querySelector('[data-sheet="LostSheet"] [role="alert"]')?.textContent).toContain('CODE_LOAD_FAILED');
     expect(page('/b')!.textContent).toBe('b');
+
+    act(() => void navigator.pushModal({ name: 'LostSheet', onBackRefused: () => undefined }));
+    await wait(0);
+    expect(container.querySelector('[data-modal="LostSheet"] [role="alert"]')?.textContent).toContain('CODE_LOAD_FAILED');
   });
 });

@@ -5,7 +5,7 @@
  * state, hidden.
  */
 import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { CodeLoadBoundary } from './code_load_boundary';
+import { CodeLoadBoundary } from '../components/code_load/code_load_boundary';
 import { getRoute, type RouteTable } from '../router/routes';
 import type { ModalEntry, NavigatorEntry, NavigatorService, RouteEntry, SheetEntry } from '../store/navigator_service';
 import { entryView } from './entry_views';
@@ -146,7 +146,7 @@ function Modal({ entry, hidden }: { entry: ModalEntry; hidden: boolean }) {
   return (
     <div className={styles.modal} hidden={hidden} data-modal={entry.name}>
       {View ? (
-        <CodeLoadBoundary>
+        <CodeLoadBoundary failureClassName={styles.modalFailure}>
           <Suspense fallback={null}>
             <View {...entry.props} />
           </Suspense>

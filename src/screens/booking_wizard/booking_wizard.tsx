@@ -16,6 +16,7 @@ import { IStoreMediator, type IStoreMediatorFactory } from '../../store/store_me
 import { VeltoStoreConnector } from '../../store/velto_store_connector';
 import type { VeltoStore } from '../../store/velto_store';
 import { whenHomeMapInteractive } from '../../services/home_map_interactive';
+import { CodeLoadBoundary } from '../../components/code_load/code_load_boundary';
 import { loadedOnce } from '../../services/code_loading/loaded_once';
 import { InitialForm } from './initial_form';
 
@@ -41,11 +42,13 @@ export const loadLaterSteps: () => Promise<LaterSteps> = loadedOnce(() => import
 
 function later(name: keyof LaterSteps): ReactNode {
   const View = lazy(async () => ({ default: (await loadLaterSteps())[name] as ComponentType }));
-  // Nothing in the panel for the moment its code is on the way.
+  // Nothing in the panel for the moment its code is on the way; should it not come, the panel says so and the map stays.
   return (
-    <Suspense fallback={null}>
-      <View />
-    </Suspense>
+    <CodeLoadBoundary>
+      <Suspense fallback={null}>
+        <View />
+      </Suspense>
+    </CodeLoadBoundary>
   );
 }
 

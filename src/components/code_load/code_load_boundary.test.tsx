@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CodeLoadFailed } from '../services/code_loading/loaded_once';
+import { CodeLoadFailed } from '../../services/code_loading/loaded_once';
 import { CodeLoadBoundary } from './code_load_boundary';
 
 afterEach(() => cleanup());

@@ -4,11 +4,11 @@
  * Any other failure goes on to the boundaries above.
  */
 import { Component, type ReactNode } from 'react';
-import { CodeLoadFailed } from '../services/code_loading/loaded_once';
-import { log } from '../services/logger/internal_logger';
-import { tr } from '../translations/translation_lookup';
-import { useTranslations } from '../translations/use_translations';
-import { VeltoButton } from '../components/buttons/velto_button';
+import { CodeLoadFailed } from '../../services/code_loading/loaded_once';
+import { log } from '../../services/logger/internal_logger';
+import { tr } from '../../translations/translation_lookup';
+import { useTranslations } from '../../translations/use_translations';
+import { VeltoButton } from '../buttons/velto_button';
 import styles from './code_load_boundary.module.css';
 
 export interface CodeLoadBoundaryProps {
