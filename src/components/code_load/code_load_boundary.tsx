@@ -1,7 +1,7 @@
 /**
- * Keeps a screen, sheet or dialog whose code could not be fetched from
- * taking the whole app down: in its place it says so and offers a reload.
- * Any other failure goes on to the boundaries above.
+ * Keeps a screen, sheet, dialog or panel step whose code could not be
+ * fetched from taking the whole app down: in its place it says so and offers
+ * a reload. Any other failure goes on to the boundaries above.
  */
 import { Component, type ReactNode } from 'react';
 import { CodeLoadFailed } from '../../services/code_loading/loaded_once';
