@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, it } from 'vitest';
 import { dropCode, openFromDrawer, topPage } from './app';
 import { BASE, demoBackend } from './demo_backend';
@@ -13,6 +14,22 @@ import { pickAddress } from './trip_flows';
  * language is chosen on a first run and kept for the failing second start.
  * Each look runs from a file of its own.
  */
+/** Waits for the code-load failure's text in `failure`, then checks and photographs the screen. */
+async function checkFailure(page: Page, failure: Locator, look: Look, screen: string): Promise<void> {
+  await failure.getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
+  await checkScreen(page, look, screen);
+}
+
+/** A fresh start in the look's brightness, `chunk`'s code dropped from now on, brought home and switched to the look's language. */
+async function homeInLook(look: Look, chunk: string): Promise<Run> {
+  const run = await freshStart({ colorScheme: look.brightness });
+  await dropCode(run.page, chunk);
+  await acceptAgreement(run.page);
+  await waitForStackEnd(run.page, '/home');
+  await showLanguage(run.page, look);
+  return run;
+}
+
 export function lookErrorScreen(look: Look): void {
   describe(`the error screen, ${lookName(look)}`, () => {
     let run: Run | undefined;
@@ -38,41 +55,30 @@ export function lookErrorScreen(look: Look): void {
     }, 60_000);
 
     it('a screen and a sheet whose code could not be fetched', async () => {
-      const other = await freshStart({ colorScheme: look.brightness });
+      const other = await homeInLook(look, 'preferences_screen');
       try {
         const page = other.page;
-        await acceptAgreement(page);
-        await waitForStackEnd(page, '/home');
-        await showLanguage(page, look);
-        await dropCode(page, 'preferences_screen');
         await openFromDrawer(page, say(look, 'MAIN_MENU'), say(look, 'PREFERENCES'));
-        await topPage(page).getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
-        await checkScreen(page, look, 'code_load_failure');
+        await checkFailure(page, topPage(page).getByRole('alert'), look, 'code_load_failure');
 
         // A sheet's the same, in the sheet's place.
         await page.keyboard.press('Escape');
         await waitForStackEnd(page, '/home');
         await dropCode(page, 'waypoint_editor_screen');
         await page.getByText(say(look, 'WHERE_TO_GO')).tap();
-        await page.locator('[data-sheet="WaypointEditorScreen"]').getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
-        await checkScreen(page, look, 'code_load_failure_sheet');
+        await checkFailure(page, page.locator('[data-sheet="WaypointEditorScreen"]').getByRole('alert'), look, 'code_load_failure_sheet');
       } finally {
         await other.phone.browser.close();
       }
     }, 60_000);
 
     it("the booking panel whose later steps' code could not be fetched", async () => {
-      const other = await freshStart({ colorScheme: look.brightness });
+      const other = await homeInLook(look, 'later_steps');
       try {
         const page = other.page;
-        await dropCode(page, 'later_steps');
-        await acceptAgreement(page);
-        await waitForStackEnd(page, '/home');
-        await showLanguage(page, look);
         await page.getByRole('button', { name: say(look, 'WHERE_TO_GO') }).first().tap();
         await pickAddress(page, 'Grand Hotel');
-        await page.locator('[data-velto-step="tripDetails"]').getByRole('alert').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
-        await checkScreen(page, look, 'code_load_failure_panel');
+        await checkFailure(page, page.locator('[data-velto-step="tripDetails"]').getByRole('alert'), look, 'code_load_failure_panel');
       } finally {
         await other.phone.browser.close();
       }
@@ -84,8 +90,7 @@ export function lookErrorScreen(look: Look): void {
       try {
         await dropCode(phone.page, 'registrations');
         await phone.page.goto(BASE());
-        await phone.page.locator('#splash[role="alert"]').getByText(say(look, 'CODE_LOAD_FAILED'), { exact: true }).waitFor();
-        await checkScreen(phone.page, look, 'start_up_code_load_failure');
+        await checkFailure(phone.page, phone.page.locator('#splash[role="alert"]'), look, 'start_up_code_load_failure');
       } finally {
         await phone.browser.close();
       }
