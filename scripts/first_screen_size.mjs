@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 // kB as the build's own size report counts them: 1000 bytes. The count takes in what start-up awaits
 // besides its steps (the push library, the language's texts, the plugins' web halves: some 13 kB that
-// were fetched all along); the budget leaves some 1 kB of room over what the first frame takes now.
+// were fetched all along); the budget leaves under 1 kB of room over what the first frame takes now.
 export const FIRST_SCREEN_BUDGET_BYTES = 200 * 1000;
 export const REPORT_FILE = 'first-screen.json';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RouteTable } from '../router/routes';
+import { prefetchRoute, type RouteTable } from '../router/routes';
 import { NavigatorService } from '../store/navigator_service';
 import { registerEntryView } from './entry_views';
 import { StackView } from './stack_view';
@@ -50,6 +50,8 @@ describe('StackView', () => {
     ]);
     const navigator = new NavigatorService('/a');
     const { container } = render(<StackView navigator={navigator} table={table} />);
+    // As start-up does for the home screen: the replacing page's code is here before the move.
+    prefetchRoute('/b', table);
     await wait(0);
     act(() => navigator.replace('/b'));
     await wait(0);

@@ -9,6 +9,7 @@ import { log } from '../../services/logger/internal_logger';
 import { tr } from '../../translations/translation_lookup';
 import { useTranslations } from '../../translations/use_translations';
 import { VeltoButton } from '../buttons/velto_button';
+import { classes } from '../util/units';
 import styles from './code_load_boundary.module.css';
 
 export interface CodeLoadBoundaryProps {
@@ -19,12 +20,16 @@ export interface CodeLoadBoundaryProps {
   readonly failureClassName?: string;
 }
 
+interface CodeLoadBoundaryState {
+  readonly failure: { readonly error: unknown } | null;
+}
+
 const reloadPage = (): void => globalThis.location.reload();
 
-export class CodeLoadBoundary extends Component<CodeLoadBoundaryProps, { readonly failure: { readonly error: unknown } | null }> {
-  override state = { failure: null as { readonly error: unknown } | null };
+export class CodeLoadBoundary extends Component<CodeLoadBoundaryProps, CodeLoadBoundaryState> {
+  override state: CodeLoadBoundaryState = { failure: null };
 
-  static getDerivedStateFromError(error: unknown): { failure: { error: unknown } } {
+  static getDerivedStateFromError(error: unknown): CodeLoadBoundaryState {
     return { failure: { error } };
   }
 
@@ -43,7 +48,7 @@ export class CodeLoadBoundary extends Component<CodeLoadBoundaryProps, { readonl
 function CodeLoadFailure({ reload, className }: { readonly reload: () => void; readonly className: string | undefined }): ReactNode {
   useTranslations();
   return (
-    <div className={className === undefined ? styles.failure : `${styles.failure} ${className}`} role="alert">
+    <div className={classes(styles.failure, className)} role="alert">
       <p className={styles.message}>{tr('CODE_LOAD_FAILED')}</p>
       <VeltoButton onTap={reload}>{tr('RELOAD')}</VeltoButton>
     </div>
